@@ -1,0 +1,52 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+const tseslint = require('@typescript-eslint/eslint-plugin');
+
+// The device libraries are reached only through the platform layer's native implementation.
+const nativeLibraries = [
+  'react-native-webview',
+  '@react-native-firebase/*',
+  'expo-notifications',
+  'expo-location',
+  'expo-modules-core',
+  'velmora-native',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['node_modules/', 'dist/', '.expo/', 'android/', 'ios/', 'build/', 'test-results/', 'templates/'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    plugins: { '@typescript-eslint': tseslint },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: nativeLibraries,
+              message: 'Device libraries are used only under src/platform/native/.',
+            },
+          ],
+          paths: [
+            { name: 'react-native', importNames: ['Linking', 'BackHandler', 'AppState'], message: 'Use the platform layer.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/native/**', 'index.ts', 'modules/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

@@ -1,0 +1,24 @@
+import { parseAddress } from '../app/address';
+
+const DEFAULT_PORTS: Readonly<Record<string, number>> = { http: 80, https: 443 };
+
+/**
+ * Whether two addresses have the same origin: equal schemes, hosts equal ignoring case, equal
+ * ports with a missing port counting as the scheme's default. Paths are ignored.
+ */
+export function isSameOrigin(a: string, b: string): boolean {
+  const x = originOf(a);
+  const y = originOf(b);
+  return x !== null && y !== null && x.scheme === y.scheme && x.host === y.host && x.port === y.port;
+}
+
+function originOf(text: string): { scheme: string; host: string; port: number | null } | null {
+  try {
+    const address = parseAddress(text);
+    if (address.scheme === null || address.host === null) return null;
+    const port = address.port ?? DEFAULT_PORTS[address.scheme] ?? null;
+    return { scheme: address.scheme, host: address.host.toLowerCase(), port };
+  } catch {
+    return null;
+  }
+}

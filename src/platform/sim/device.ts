@@ -1,0 +1,86 @@
+import { simClock } from './clock';
+import { SimConsole } from './console';
+import { SimLauncher } from './launcher';
+import { SimLifecycle } from './lifecycle';
+import { SimGeolocation } from './location';
+import { SimNetwork } from './network';
+import { SimNotificationCenter } from './notifications';
+import { SimPush } from './push';
+import { SimUi } from './ui';
+import { SimWebViewFacility } from './webview';
+import type { HttpClient } from '../http';
+import type { OsName } from '../identity';
+import type { Platform } from '../index';
+import { createFetchHttpClient } from '../shared/fetchHttpClient';
+
+export interface SimDeviceOptions {
+  os?: OsName;
+  isDevelopmentBuild?: boolean;
+  /** The device's HTTP stack; the host's fetch by default. */
+  http?: HttpClient;
+}
+
+/**
+ * A simulated phone: the world the app runs in, driven by tests and the browser preview the way
+ * the user, the network and the operating system would.
+ */
+export class SimDevice {
+  readonly os: OsName;
+  readonly console = new SimConsole();
+  readonly network = new SimNetwork();
+  readonly lifecycle = new SimLifecycle();
+  readonly ui = new SimUi();
+  readonly webView = new SimWebViewFacility();
+  readonly launcher = new SimLauncher();
+  readonly geolocation = new SimGeolocation();
+  readonly push: SimPush;
+  readonly notifications: SimNotificationCenter;
+  readonly platform: Platform;
+  private running = false;
+
+  constructor(options: SimDeviceOptions = {}) {
+    this.os = options.os ?? 'android';
+    const appView = {
+      isRunning: () => this.running,
+      state: () => this.lifecycle.state(),
+    };
+    this.push = new SimPush(appView);
+    this.notifications = new SimNotificationCenter(appView, simClock.now);
+    this.platform = {
+      os: this.os,
+      isDevelopmentBuild: options.isDevelopmentBuild ?? false,
+      ui: this.ui,
+      lifecycle: this.lifecycle,
+      console: this.console,
+      clock: simClock,
+      resolver: this.network,
+      webView: this.webView,
+      push: this.push,
+      createLocalNotifications: (context) => this.notifications.create(context),
+      geolocation: this.geolocation,
+      launcher: this.launcher,
+      http: options.http ?? createFetchHttpClient((...args) => fetch(...args)),
+    };
+  }
+
+  /** Marks the app's process as started; the caller runs the app's entry. */
+  markRunning(): void {
+    this.running = true;
+  }
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  moveToBackground(): void {
+    this.lifecycle.setState('background');
+  }
+
+  moveToForeground(): void {
+    this.lifecycle.setState('foreground');
+  }
+
+  pressBack(): Promise<boolean> {
+    return this.lifecycle.pressBack();
+  }
+}

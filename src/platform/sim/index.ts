@@ -1,0 +1,5 @@
+export { SimDevice, type SimDeviceOptions } from './device';
+export { resolverAnswers, type ResolverBehaviour } from './network';
+export { pushMessage } from './push';
+export type { SimWebView, SimPullToRefresh } from './webview';
+export type { TrayNotification } from './notifications';

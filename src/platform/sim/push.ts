@@ -1,0 +1,105 @@
+import type { LifecycleView } from './types';
+import type {
+  AuthorizationStatus,
+  BackgroundMessageHandler,
+  NotificationSettings,
+  PresentationOptions,
+  PushMessage,
+  PushMessageListener,
+  PushMessaging,
+  PushPermissionOptions,
+} from '../push';
+
+/** Builds a push message from its data, as the messaging service delivers it. */
+export function pushMessage(
+  data: Record<string, string>,
+  extra: Partial<Omit<PushMessage, 'data'>> = {},
+): PushMessage {
+  return { messageId: extra.messageId ?? '0:1734736800%sim', data, notification: extra.notification ?? null };
+}
+
+/** The Firebase Cloud Messaging client of the simulated device. */
+export class SimPush implements PushMessaging {
+  initialized = false;
+  /** What requestPermission answers. */
+  authorizationStatus: AuthorizationStatus = 'authorized';
+  readonly permissionRequests: PushPermissionOptions[] = [];
+  presentationOptions: PresentationOptions | null = null;
+  /** What getToken answers: a token, none, or a failure. */
+  token: string | null | Error = 'sim-device-token-1';
+  tokenRequests = 0;
+  /** The message whose notification launched the app. */
+  initialMessage: PushMessage | null = null;
+  backgroundHandler: BackgroundMessageHandler | null = null;
+  /** When set, the background handler registration fails with it. */
+  failBackgroundRegistration: Error | null = null;
+  private readonly messageListeners = new Set<PushMessageListener>();
+  private readonly openedListeners = new Set<PushMessageListener>();
+  /** Runs of the background handler, so tests can wait for them. */
+  readonly backgroundRuns: Promise<void>[] = [];
+
+  constructor(private readonly app: LifecycleView) {}
+
+  initializeApp(): Promise<void> {
+    this.initialized = true;
+    return Promise.resolve();
+  }
+
+  setBackgroundMessageHandler(handler: BackgroundMessageHandler): Promise<void> {
+    if (this.failBackgroundRegistration) return Promise.reject(this.failBackgroundRegistration);
+    this.backgroundHandler = handler;
+    return Promise.resolve();
+  }
+
+  requestPermission(options: PushPermissionOptions): Promise<NotificationSettings> {
+    this.permissionRequests.push(options);
+    return Promise.resolve({ authorizationStatus: this.authorizationStatus });
+  }
+
+  setForegroundPresentationOptions(options: PresentationOptions): Promise<void> {
+    this.presentationOptions = options;
+    return Promise.resolve();
+  }
+
+  getToken(): Promise<string | null> {
+    this.tokenRequests += 1;
+    const token = this.token;
+    return token instanceof Error ? Promise.reject(token) : Promise.resolve(token);
+  }
+
+  getInitialMessage(): Promise<PushMessage | null> {
+    const message = this.initialMessage;
+    // The messaging client hands the launching message out once.
+    this.initialMessage = null;
+    return Promise.resolve(message);
+  }
+
+  onMessage(listener: PushMessageListener): () => void {
+    this.messageListeners.add(listener);
+    return () => this.messageListeners.delete(listener);
+  }
+
+  onMessageOpenedApp(listener: PushMessageListener): () => void {
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
+  }
+
+  /**
+   * The messaging service delivers a message: to the foreground stream while the app is in the
+   * foreground, otherwise to the background handler.
+   */
+  deliver(message: PushMessage): 'foreground' | 'background' | 'dropped' {
+    if (this.app.isRunning() && this.app.state() === 'foreground') {
+      this.messageListeners.forEach((l) => l(message));
+      return 'foreground';
+    }
+    if (!this.backgroundHandler) return 'dropped';
+    this.backgroundRuns.push(this.backgroundHandler(message));
+    return 'background';
+  }
+
+  /** The user taps a push notification the system showed while the app was in the background. */
+  openFromBackground(message: PushMessage): void {
+    this.openedListeners.forEach((l) => l(message));
+  }
+}

@@ -1,0 +1,239 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { Text, View } from 'react-native';
+
+import type {
+  AndroidWebViewProcess,
+  CertificateAnswer,
+  CertificateChallenge,
+  GeolocationPermissionResponse,
+  NavigationDecision,
+  PermissionResponse,
+  PullToRefreshController,
+  PullToRefreshSettings,
+  ServiceWorkerHook,
+  ServiceWorkerRequest,
+  WebViewController,
+  WebViewFacility,
+  WebViewProps,
+} from '../webview';
+
+/** The pull-to-refresh gesture of the simulated web view. */
+export class SimPullToRefresh implements PullToRefreshController {
+  refreshing = false;
+  endCalls = 0;
+  /** When set, endRefreshing rejects with it. */
+  failEnd: Error | null = null;
+
+  constructor(readonly settings: PullToRefreshSettings) {}
+
+  /** The user pulls the page down far enough. */
+  pull(): void {
+    if (!this.settings.enabled) return;
+    this.refreshing = true;
+    this.settings.onRefresh();
+  }
+
+  endRefreshing(): Promise<void> {
+    this.endCalls += 1;
+    if (this.failEnd) return Promise.reject(this.failEnd);
+    this.refreshing = false;
+    return Promise.resolve();
+  }
+}
+
+/** One simulated web view: what it was created with, what it was told, and its events. */
+export class SimWebView implements WebViewController {
+  /** Addresses handed to loadUrl, in order. */
+  readonly loads: string[] = [];
+  reloads = 0;
+  goBacks = 0;
+  destroyed = false;
+  creationReported = false;
+  /** Page history; the last entry is the page shown. */
+  readonly history: string[];
+  /** Navigations asked of the link decision, with its answers. */
+  readonly navigations: { url: string | null; decision: NavigationDecision }[] = [];
+
+  constructor(
+    readonly props: WebViewProps,
+    private readonly onChange: () => void,
+  ) {
+    this.history = [props.initialUrl];
+  }
+
+  get initialUrl(): string {
+    return this.props.initialUrl;
+  }
+
+  get currentUrl(): string | null {
+    return this.history[this.history.length - 1] ?? null;
+  }
+
+  get pullToRefresh(): SimPullToRefresh {
+    return this.props.pullToRefreshController as SimPullToRefresh;
+  }
+
+  // Operations the app calls.
+  loadUrl(url: string): Promise<void> {
+    this.loads.push(url);
+    this.history.push(url);
+    this.onChange();
+    return Promise.resolve();
+  }
+
+  goBack(): Promise<void> {
+    this.goBacks += 1;
+    if (this.history.length > 1) this.history.pop();
+    this.onChange();
+    return Promise.resolve();
+  }
+
+  reload(): Promise<void> {
+    this.reloads += 1;
+    this.onChange();
+    return Promise.resolve();
+  }
+
+  getUrl(): Promise<string | null> {
+    return Promise.resolve(this.currentUrl);
+  }
+
+  // Events the page raises.
+  reportCreated(): void {
+    this.creationReported = true;
+    this.props.onCreated(this);
+  }
+
+  finishLoad(url: string | null = this.currentUrl): void {
+    this.props.onLoadStop(url);
+  }
+
+  progress(percent: number): void {
+    this.props.onProgress(percent);
+  }
+
+  updateHistory(url: string | null, isReload: boolean | null = false): void {
+    this.props.onHistoryUpdate(url, isReload);
+  }
+
+  /** The page follows a link; the page moves only when the link decision allows it. */
+  navigate(url: string | null, isMainFrame = true): NavigationDecision {
+    const decision = this.props.shouldOverrideUrlLoading({ url, isMainFrame });
+    this.navigations.push({ url, decision });
+    if (decision === 'allow' && url !== null && isMainFrame) {
+      this.history.push(url);
+      this.onChange();
+    }
+    return decision;
+  }
+
+  requestPermission(origin: string, resources: readonly string[]): Promise<PermissionResponse> {
+    return this.props.onPermissionRequest({ origin, resources });
+  }
+
+  certificateChallenge(challenge: CertificateChallenge): Promise<CertificateAnswer> {
+    return this.props.onCertificateChallenge(challenge);
+  }
+
+  askLocation(origin: string): Promise<GeolocationPermissionResponse> {
+    return this.props.onGeolocationPrompt(origin);
+  }
+}
+
+/** The Android web view's process-wide switches. */
+export class SimAndroidWebViewProcess implements AndroidWebViewProcess {
+  debuggingEnabled = false;
+  supportedFeatures = new Set(['SERVICE_WORKER_BASIC_USAGE', 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST']);
+  readonly featureQueries: string[] = [];
+  serviceWorkerClient: ServiceWorkerHook | null = null;
+
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
+    this.debuggingEnabled = enabled;
+    return Promise.resolve();
+  }
+
+  isFeatureSupported(feature: string): Promise<boolean> {
+    this.featureQueries.push(feature);
+    return Promise.resolve(this.supportedFeatures.has(feature));
+  }
+
+  setServiceWorkerClient(hook: ServiceWorkerHook): Promise<void> {
+    this.serviceWorkerClient = hook;
+    return Promise.resolve();
+  }
+
+  /** A service worker of some page makes a request. */
+  serviceWorkerRequest(request: ServiceWorkerRequest): null | undefined {
+    return this.serviceWorkerClient ? this.serviceWorkerClient(request) : undefined;
+  }
+}
+
+/** The simulated web view component and every instance it created. */
+export class SimWebViewFacility implements WebViewFacility {
+  /** Every web view created, oldest first. */
+  readonly created: SimWebView[] = [];
+  readonly pullToRefreshControllers: SimPullToRefresh[] = [];
+  readonly android = new SimAndroidWebViewProcess();
+  /** When false, a new web view reports its creation only when the test calls reportCreated. */
+  reportCreationOnMount = true;
+  private readonly listeners = new Set<() => void>();
+
+  get current(): SimWebView | undefined {
+    const last = this.created[this.created.length - 1];
+    return last && !last.destroyed ? last : undefined;
+  }
+
+  /** The live web view; throws when there is none. */
+  get live(): SimWebView {
+    const view = this.current;
+    if (!view) throw new Error('no web view is shown');
+    return view;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  createPullToRefreshController = (settings: PullToRefreshSettings): PullToRefreshController => {
+    const controller = new SimPullToRefresh(settings);
+    this.pullToRefreshControllers.push(controller);
+    return controller;
+  };
+
+  private readonly notify = (): void => {
+    this.listeners.forEach((l) => l());
+  };
+
+  readonly Component = createSimWebViewComponent(this, () => this.notify());
+
+  /** Called by the component when a web view mounts. */
+  mounted(view: SimWebView): void {
+    this.created.push(view);
+    this.notify();
+    if (this.reportCreationOnMount) view.reportCreated();
+  }
+}
+
+function createSimWebViewComponent(
+  facility: SimWebViewFacility,
+  notify: () => void,
+): (props: WebViewProps) => ReactElement {
+  return function SimWebViewComponent(props: WebViewProps): ReactElement {
+    const [view] = useState(() => new SimWebView(props, notify));
+    // A real component reads its latest handlers; the initial address counts only at creation.
+    Object.assign(view.props, props, { initialUrl: view.initialUrl });
+    useEffect(() => {
+      facility.mounted(view);
+      return () => {
+        view.destroyed = true;
+        notify();
+      };
+    }, [view]);
+    return (
+      <View testID="webview" style={{ flex: 1 }}>
+        <Text testID="webview-url">{view.currentUrl}</Text>
+      </View>
+    );
+  };
+}

@@ -1,0 +1,223 @@
+import type { ComponentType } from 'react';
+
+import type { Argb } from './notifications';
+
+/** Settings for every platform. */
+export interface CommonWebViewSettings {
+  useShouldOverrideUrlLoading: boolean;
+  useOnDownloadStart: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  mediaPlaybackRequiresUserGesture: boolean;
+  javaScriptEnabled: boolean;
+  useOnLoadResource: boolean;
+  useShouldInterceptAjaxRequest: boolean;
+  useShouldInterceptFetchRequest: boolean;
+  clearCache: boolean;
+  incognito: boolean;
+  cacheEnabled: boolean;
+  /** null: the platform's default user agent. */
+  userAgent: string | null;
+  applicationNameForUserAgent: string | null;
+  verticalScrollBarEnabled: boolean;
+  horizontalScrollBarEnabled: boolean;
+  resourceCustomSchemes: readonly string[];
+  contentBlockers: readonly string[];
+  preferredContentMode: 'recommended' | 'mobile' | 'desktop';
+  transparentBackground: boolean;
+  disableVerticalScroll: boolean;
+  disableHorizontalScroll: boolean;
+  disableContextMenu: boolean;
+  supportZoom: boolean;
+  allowFileAccessFromFileURLs: boolean;
+  allowUniversalAccessFromFileURLs: boolean;
+}
+
+export interface AndroidWebViewSettings {
+  useHybridComposition: boolean;
+  textZoom: number;
+  builtInZoomControls: boolean;
+  displayZoomControls: boolean;
+  databaseEnabled: boolean;
+  domStorageEnabled: boolean;
+  useWideViewPort: boolean;
+  loadWithOverviewMode: boolean;
+  safeBrowsingEnabled: boolean;
+  /** null: the platform's default. */
+  mixedContentMode: null;
+  allowContentAccess: boolean;
+  allowFileAccess: boolean;
+  blockNetworkImage: boolean;
+  blockNetworkLoads: boolean;
+  /** -1: the platform's default mode. */
+  cacheMode: number;
+  cursiveFontFamily: string;
+  fantasyFontFamily: string;
+  fixedFontFamily: string;
+  sansSerifFontFamily: string;
+  serifFontFamily: string;
+  standardFontFamily: string;
+  defaultFixedFontSize: number;
+  defaultFontSize: number;
+  minimumLogicalFontSize: number;
+  defaultTextEncodingName: string;
+  forceDark: 'off' | 'on' | 'auto';
+  geolocationEnabled: boolean;
+  loadsImagesAutomatically: boolean;
+  needInitialFocus: boolean;
+  saveFormData: boolean;
+  offscreenPreRaster: boolean;
+  thirdPartyCookiesEnabled: boolean;
+  hardwareAcceleration: boolean;
+  initialScale: number;
+  /** null: the platform's default. */
+  verticalScrollbarPosition: null;
+  supportMultipleWindows: boolean;
+  useShouldInterceptRequest: boolean;
+  useOnRenderProcessGone: boolean;
+  overScrollMode: 'always' | 'ifContentScrolls' | 'never';
+  scrollBarStyle: 'insideOverlay';
+  scrollbarFadingEnabled: boolean;
+  disableDefaultErrorPage: boolean;
+}
+
+export interface IosWebViewSettings {
+  allowsInlineMediaPlayback: boolean;
+  disallowOverScroll: boolean;
+  alwaysBounceVertical: boolean;
+  alwaysBounceHorizontal: boolean;
+  enableViewportScale: boolean;
+  ignoresViewportScaleLimits: boolean;
+  suppressesIncrementalRendering: boolean;
+  allowsAirPlayForMediaPlayback: boolean;
+  allowsPictureInPictureMediaPlayback: boolean;
+  allowsBackForwardNavigationGestures: boolean;
+  allowsLinkPreview: boolean;
+  isFraudulentWebsiteWarningEnabled: boolean;
+  selectionGranularity: 'dynamic' | 'character';
+  dataDetectorTypes: readonly string[];
+  sharedCookiesEnabled: boolean;
+  automaticallyAdjustsScrollIndicatorInsets: boolean;
+  accessibilityIgnoresInvertColors: boolean;
+  decelerationRate: 'normal' | 'fast';
+  scrollsToTop: boolean;
+  isPagingEnabled: boolean;
+  isDirectionalLockEnabled: boolean;
+  minimumZoomScale: number;
+  maximumZoomScale: number;
+  pageZoom: number;
+  contentInsetAdjustmentBehavior: 'never' | 'automatic' | 'scrollableAxes' | 'always';
+  limitsNavigationsToAppBoundDomains: boolean;
+  useOnNavigationResponse: boolean;
+  applePayAPIEnabled: boolean;
+  disableLongPressContextMenuOnLinks: boolean;
+  disableInputAccessoryView: boolean;
+}
+
+/** The configuration every web view of the screen is created with. */
+export interface WebViewOptions {
+  common: CommonWebViewSettings;
+  android: AndroidWebViewSettings;
+  ios: IosWebViewSettings;
+}
+
+/** Operations on one live web view. */
+export interface WebViewController {
+  /** Loads exactly this address, even when it is the one already shown. */
+  loadUrl(url: string): Promise<void>;
+  goBack(): Promise<void>;
+  reload(): Promise<void>;
+  /** The address shown now, or null when there is none. */
+  getUrl(): Promise<string | null>;
+}
+
+export interface PullToRefreshSettings {
+  enabled: boolean;
+  color: Argb;
+  onRefresh: () => void;
+}
+
+/** The pull-to-refresh gesture of the web view; the app decides when the indicator ends. */
+export interface PullToRefreshController {
+  endRefreshing(): Promise<void>;
+}
+
+export interface PermissionRequest {
+  origin: string;
+  resources: readonly string[];
+}
+
+export interface PermissionResponse {
+  resources: readonly string[];
+  action: 'grant' | 'deny';
+}
+
+export interface CertificateChallenge {
+  host: string;
+  port: number;
+  protocol: string;
+  realm: string | null;
+  /** The server's certificate as the platform describes it. */
+  certificate: string | null;
+  /** The platform's error record for the certificate; null when the platform accepted it. */
+  error: { code: string; message: string } | null;
+}
+
+export type CertificateAnswer = 'proceed' | 'cancel';
+
+export interface GeolocationPermissionResponse {
+  origin: string;
+  allow: boolean;
+  retain: boolean;
+}
+
+export interface NavigationRequest {
+  /** null when the navigation carries no address. */
+  url: string | null;
+  isMainFrame: boolean;
+}
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+export interface WebViewHandlers {
+  onCreated(controller: WebViewController): void;
+  onLoadStop(url: string | null): void;
+  onProgress(percent: number): void;
+  /** isReload is reported on Android only. */
+  onHistoryUpdate(url: string | null, isReload: boolean | null): void;
+  onPermissionRequest(request: PermissionRequest): Promise<PermissionResponse>;
+  onCertificateChallenge(challenge: CertificateChallenge): Promise<CertificateAnswer>;
+  onGeolocationPrompt(origin: string): Promise<GeolocationPermissionResponse>;
+  /** Answered at once: some platforms follow the link when the answer is late. */
+  shouldOverrideUrlLoading(request: NavigationRequest): NavigationDecision;
+}
+
+export interface WebViewProps extends WebViewHandlers {
+  initialUrl: string;
+  options: WebViewOptions;
+  pullToRefreshController: PullToRefreshController;
+}
+
+export interface ServiceWorkerRequest {
+  url: string;
+  method: string;
+  isForMainFrame: boolean;
+  isRedirect: boolean;
+  hasGesture: boolean;
+  headers: Readonly<Record<string, string>>;
+}
+
+/** A service-worker request hook; null lets the request through unchanged. */
+export type ServiceWorkerHook = (request: ServiceWorkerRequest) => null;
+
+/** Process-wide switches of the Android web view. */
+export interface AndroidWebViewProcess {
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+  isFeatureSupported(feature: string): Promise<boolean>;
+  setServiceWorkerClient(hook: ServiceWorkerHook): Promise<void>;
+}
+
+export interface WebViewFacility {
+  Component: ComponentType<WebViewProps>;
+  createPullToRefreshController(settings: PullToRefreshSettings): PullToRefreshController;
+  android: AndroidWebViewProcess;
+}
