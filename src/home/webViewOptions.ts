@@ -1,8 +1,4 @@
-import type { Argb } from '../platform/notifications';
 import type { WebViewOptions } from '../platform/webview';
-
-/** The toolkit's standard blue. */
-export const standardBlue: Argb = { a: 255, r: 33, g: 150, b: 243 };
 
 /** The configuration every web view of the screen is created with. */
 export function buildWebViewOptions(): WebViewOptions {

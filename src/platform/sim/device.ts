@@ -11,6 +11,7 @@ import { SimWebViewFacility } from './webview';
 import type { HttpClient } from '../http';
 import type { OsName } from '../identity';
 import type { Platform } from '../index';
+import type { WebViewFacility } from '../webview';
 import { createFetchHttpClient } from '../shared/fetchHttpClient';
 
 export interface SimDeviceOptions {
@@ -18,6 +19,8 @@ export interface SimDeviceOptions {
   isDevelopmentBuild?: boolean;
   /** The device's HTTP stack; the host's fetch by default. */
   http?: HttpClient;
+  /** Another web view component for the app (the browser preview's frame); `webView` then stays unused. */
+  webViewFacility?: WebViewFacility;
 }
 
 /**
@@ -54,7 +57,7 @@ export class SimDevice {
       console: this.console,
       clock: simClock,
       resolver: this.network,
-      webView: this.webView,
+      webView: options.webViewFacility ?? this.webView,
       push: this.push,
       createLocalNotifications: (context) => this.notifications.create(context),
       geolocation: this.geolocation,
@@ -66,6 +69,18 @@ export class SimDevice {
   /** Marks the app's process as started; the caller runs the app's entry. */
   markRunning(): void {
     this.running = true;
+  }
+
+  /**
+   * Ends the app's process, as when the system or the user kills it: its UI, its stream
+   * subscriptions and its back handler go; the tray, the channels and the registered background
+   * handler stay, so that a message can still be shown and a tap can launch the app again.
+   */
+  terminate(): void {
+    this.running = false;
+    this.ui.root = null;
+    this.lifecycle.reset();
+    this.push.dropAppListeners();
   }
 
   get isRunning(): boolean {

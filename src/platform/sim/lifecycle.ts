@@ -35,6 +35,14 @@ export class SimLifecycle implements AppLifecycle {
     this.stateListeners.forEach((l) => l(state));
   }
 
+  /** Forgets the ended process' listeners; the next start begins in the foreground. */
+  reset(): void {
+    this.stateListeners.clear();
+    this.backHandlers.splice(0);
+    this.current = 'foreground';
+    this.exited = false;
+  }
+
   /** Presses the system back button; resolves true when the app closed. */
   pressBack(): Promise<boolean> {
     const handler = this.backHandlers[this.backHandlers.length - 1];

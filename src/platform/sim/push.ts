@@ -84,6 +84,12 @@ export class SimPush implements PushMessaging {
     return () => this.openedListeners.delete(listener);
   }
 
+  /** Drops the stream subscriptions of an ended process; the background handler stays registered. */
+  dropAppListeners(): void {
+    this.messageListeners.clear();
+    this.openedListeners.clear();
+  }
+
   /**
    * The messaging service delivers a message: to the foreground stream while the app is in the
    * foreground, otherwise to the background handler.

@@ -49,16 +49,27 @@ export class SimWebView implements WebViewController {
   goBacks = 0;
   destroyed = false;
   creationReported = false;
+  /** How many times the screen composed this web view. */
+  compositions = 0;
   /** Page history; the last entry is the page shown. */
   readonly history: string[];
   /** Navigations asked of the link decision, with its answers. */
   readonly navigations: { url: string | null; decision: NavigationDecision }[] = [];
 
+  readonly props: WebViewProps;
+
   constructor(
-    readonly props: WebViewProps,
+    props: WebViewProps,
     private readonly onChange: () => void,
   ) {
+    this.props = { ...props };
     this.history = [props.initialUrl];
+  }
+
+  /** Takes the latest handlers, as a real component reads its latest props; the initial address stays. */
+  rebind(props: WebViewProps): void {
+    this.compositions += 1;
+    Object.assign(this.props, props, { initialUrl: this.props.initialUrl });
   }
 
   get initialUrl(): string {
@@ -221,8 +232,7 @@ function createSimWebViewComponent(
 ): (props: WebViewProps) => ReactElement {
   return function SimWebViewComponent(props: WebViewProps): ReactElement {
     const [view] = useState(() => new SimWebView(props, notify));
-    // A real component reads its latest handlers; the initial address counts only at creation.
-    Object.assign(view.props, props, { initialUrl: view.initialUrl });
+    view.rebind(props);
     useEffect(() => {
       facility.mounted(view);
       return () => {

@@ -1,0 +1,147 @@
+// The demo service's pages: plain HTML, small enough to read in one go.
+
+const style = `
+  body { font-family: system-ui, sans-serif; margin: 0; padding: 16px; color: #1d1b1e; background: #fbf8f3; }
+  h1 { font-size: 22px; margin: 8px 0 16px; color: #a77e3b; }
+  h2 { font-size: 16px; margin: 20px 0 8px; }
+  a { color: #3d5a99; }
+  ul { padding-left: 20px; line-height: 1.9; }
+  nav { display: flex; gap: 12px; flex-wrap: wrap; margin-bottom: 8px; }
+  button { font: inherit; padding: 8px 12px; margin: 4px 4px 4px 0; border-radius: 8px; border: 1px solid #a77e3b; background: #fff; }
+  .answer { font-family: ui-monospace, monospace; font-size: 13px; background: #fff; padding: 8px; border-radius: 6px; min-height: 1.2em; }
+  label { display: block; margin: 8px 0 2px; font-size: 14px; }
+  input, textarea { font: inherit; width: 100%; box-sizing: border-box; padding: 6px; }
+  .error { color: #b3261e; } .ok { color: #1b6e3a; }
+`;
+
+/** @param {string} title @param {string} body */
+function page(title, body) {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title><style>${style}</style></head>
+<body>
+<nav><a href="/home">Home</a><a href="/pages/news">News</a><a href="/pages/about">About</a><a href="/pages/device">Camera &amp; location</a></nav>
+${body}
+</body></html>`;
+}
+
+const home = page(
+  'VELMORA home',
+  `<h1 data-page="home">VELMORA</h1>
+<p>The demo of the service. Links below either stay in the app or leave for another app.</p>
+<h2>Our pages</h2>
+<ul>
+  <li><a id="to-news" href="/pages/news">Today's news</a></li>
+  <li><a id="to-about" href="/pages/about">About us</a></li>
+  <li><a id="to-device" href="/pages/device">Camera and location</a></li>
+</ul>
+<h2>Leave for the network's app</h2>
+<ul>
+  <li><a id="facebook" href="https://www.facebook.com/velmora">Facebook</a></li>
+  <li><a id="instagram" href="https://www.instagram.com/velmora">Instagram</a></li>
+  <li><a id="telegram" href="https://www.t.me/velmora">Telegram channel</a></li>
+  <li><a id="tg" href="tg:resolve?domain=velmora">Telegram app (tg:)</a></li>
+  <li><a id="tiktok" href="https://www.tiktok.com/@velmora">TikTok</a></li>
+  <li><a id="shared" href="https://example.org/share?to=https://www.facebook.com/velmora">Another site sharing our Facebook page</a></li>
+</ul>
+<h2>Stay inside the app</h2>
+<ul>
+  <li><a id="facebook-bare" href="https://facebook.com/x">facebook.com/x (no www.)</a></li>
+  <li><a id="facebook-mobile" href="https://m.facebook.com/velmora">m.facebook.com</a></li>
+  <li><a id="other-site" href="https://example.org/">example.org</a></li>
+</ul>`,
+);
+
+const news = page(
+  'News',
+  `<h1 data-page="news">Today's news</h1>
+<p>A page reached from the home page or from a notification.</p>
+<ul>
+  <li><a id="to-about" href="/pages/about">About us</a></li>
+  <li><a id="to-section" href="#more">Jump to more (same page)</a></li>
+</ul>
+<p style="margin-top: 600px" id="more">More news further down.</p>`,
+);
+
+const about = page(
+  'About',
+  `<h1 data-page="about">About us</h1>
+<p>VELMORA brings the service to your phone.</p>
+<ul><li><a id="to-news" href="/pages/news">Back to the news</a></li></ul>`,
+);
+
+// A phone's web view raises these when the page calls getUserMedia or the geolocation API; in the
+// preview the page asks the web view's bridge directly, so the app answers as it would on a phone.
+const device = page(
+  'Camera and location',
+  `<h1 data-page="device">Camera and location</h1>
+<button id="ask-camera">Use the camera</button>
+<button id="ask-microphone">Use the microphone</button>
+<button id="ask-location">Share my location</button>
+<p class="answer" id="answer"></p>
+<script>
+  const answer = document.getElementById('answer');
+  const bridge = () => window.velmoraWebView;
+  async function ask(run) {
+    if (!bridge()) { answer.textContent = 'Open this page inside the preview to ask the app.'; return; }
+    answer.textContent = 'waiting for the app…';
+    try { answer.textContent = JSON.stringify(await run(bridge())); }
+    catch (e) { answer.textContent = 'failed: ' + e.message; }
+  }
+  document.getElementById('ask-camera').onclick = () =>
+    ask((b) => b.requestPermission(['android.webkit.resource.VIDEO_CAPTURE']));
+  document.getElementById('ask-microphone').onclick = () =>
+    ask((b) => b.requestPermission(['android.webkit.resource.AUDIO_CAPTURE']));
+  document.getElementById('ask-location').onclick = () => ask((b) => b.askLocation());
+</script>`,
+);
+
+/** @param {string} origin */
+function pushConsole(origin) {
+  return page(
+    'Push console',
+    `<h1>Push console</h1>
+<p>Sends a push message to the preview's phone, in whatever state its panel has set.</p>
+<form id="push">
+  <label for="title">Title</label><input id="title" name="title" value="VELMORA">
+  <label for="body">Body</label><textarea id="body" name="body" rows="3">Read today's news</textarea>
+  <label for="url">Address to open</label><input id="url" name="url" value="${origin}/pages/news">
+  <p><button type="submit">Send</button></p>
+</form>
+<p id="result" class="answer"></p>
+<script>
+  document.getElementById('push').onsubmit = async (event) => {
+    event.preventDefault();
+    const form = new FormData(event.target);
+    const result = document.getElementById('result');
+    const response = await fetch('/api/push', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(Object.fromEntries(form)),
+    });
+    const answer = await response.json();
+    result.className = 'answer ' + (response.ok ? 'ok' : 'error');
+    result.textContent = response.ok ? 'Delivered to ' + answer.delivered + ' preview(s).' : answer.error;
+  };
+</script>`,
+  );
+}
+
+/** The pages by path; the push console needs the server's own address. */
+export function demoPage(path, origin) {
+  switch (path) {
+    case '/home':
+      return home;
+    case '/pages/news':
+      return news;
+    case '/pages/about':
+      return about;
+    case '/pages/device':
+      return device;
+    case '/push':
+      return pushConsole(origin);
+    default:
+      return null;
+  }
+}

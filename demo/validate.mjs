@@ -1,0 +1,52 @@
+/** The largest data payload the messaging service accepts, in bytes of JSON. */
+export const MAX_PUSH_DATA_BYTES = 4096;
+
+const PUSH_FIELDS = ['title', 'body', 'url'];
+
+/**
+ * Checks a push console request: a JSON object with the texts "title" and "body" and, when
+ * given, an absolute http(s) address "url". Answers the data to deliver, or an error message.
+ * @param {unknown} input
+ * @returns {{ data: { title: string, body: string, url?: string } } | { error: string }}
+ */
+export function validatePush(input) {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    return { error: 'The request body must be a JSON object with "title", "body" and "url".' };
+  }
+  const unknown = Object.keys(input).filter((key) => !PUSH_FIELDS.includes(key));
+  if (unknown.length > 0) {
+    return { error: `Unknown field(s): ${unknown.join(', ')}. Only title, body and url are sent.` };
+  }
+  const record = /** @type {Record<string, unknown>} */ (input);
+  for (const field of ['title', 'body']) {
+    if (record[field] === undefined || record[field] === null || record[field] === '') {
+      return { error: `"${field}" is missing.` };
+    }
+    if (typeof record[field] !== 'string') return { error: `"${field}" must be a text.` };
+  }
+  const data = { title: /** @type {string} */ (record.title), body: /** @type {string} */ (record.body) };
+  if (record.url !== undefined && record.url !== '') {
+    if (typeof record.url !== 'string') return { error: '"url" must be a text.' };
+    if (!isWebAddress(record.url)) {
+      return { error: `"url" is not a valid http or https address: ${record.url}` };
+    }
+    data.url = record.url;
+  }
+  const size = Buffer.byteLength(JSON.stringify(data), 'utf8');
+  if (size > MAX_PUSH_DATA_BYTES) {
+    return {
+      error: `The data is ${size} bytes; the messaging service accepts at most ${MAX_PUSH_DATA_BYTES}.`,
+    };
+  }
+  return { data };
+}
+
+/** @param {string} text */
+function isWebAddress(text) {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
+  } catch {
+    return false;
+  }
+}

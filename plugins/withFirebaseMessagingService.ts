@@ -1,0 +1,21 @@
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+
+/** expo-notifications' own FCM receiver; it would compete with React Native Firebase's for every message. */
+export const EXPO_MESSAGING_SERVICE = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
+
+/**
+ * Removes expo-notifications' FirebaseMessagingService from the merged manifest, so that React Native
+ * Firebase's service is the one that receives FCM messages; expo-notifications only displays.
+ */
+export const withFirebaseMessagingService: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const services = application.service ?? [];
+    if (!services.some((s) => s.$['android:name'] === EXPO_MESSAGING_SERVICE)) {
+      services.push({ $: { 'android:name': EXPO_MESSAGING_SERVICE, 'tools:node': 'remove' } });
+    }
+    application.service = services;
+    mod.modResults = manifest;
+    return mod;
+  });

@@ -1,0 +1,287 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+
+import type { OsName } from '../src/platform/identity';
+import { SimAndroidWebViewProcess } from '../src/platform/sim/webview';
+import type {
+  CertificateAnswer,
+  GeolocationPermissionResponse,
+  NavigationDecision,
+  PermissionResponse,
+  PullToRefreshController,
+  PullToRefreshSettings,
+  WebViewController,
+  WebViewFacility,
+  WebViewProps,
+} from '../src/platform/webview';
+
+/** Android's names for the page's media requests. */
+export const CAMERA_RESOURCE = 'android.webkit.resource.VIDEO_CAPTURE';
+export const MICROPHONE_RESOURCE = 'android.webkit.resource.AUDIO_CAPTURE';
+
+/**
+ * What a page of the frame finds on its window: the requests a page makes of a phone's web view
+ * (camera, microphone, location), routed to the app as the phone's component would.
+ */
+export interface PageBridge {
+  requestPermission(resources: readonly string[]): Promise<PermissionResponse>;
+  askLocation(): Promise<GeolocationPermissionResponse>;
+}
+
+// The parts of the Navigation API the frame uses; Chromium has it, other browsers fall back to clicks.
+interface NavigateEvent extends Event {
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly destination: { readonly url: string };
+  readonly cancelable: boolean;
+}
+interface FrameNavigation extends EventTarget {
+  readonly canGoBack: boolean;
+  readonly activation?: { readonly navigationType: string } | null;
+  back(): unknown;
+}
+type FrameWindow = Window & { navigation?: FrameNavigation; velmoraWebView?: PageBridge };
+
+/** The pull-to-refresh gesture; the preview's panel stands in for the finger. */
+export class PreviewPullToRefresh implements PullToRefreshController {
+  refreshing = false;
+
+  constructor(
+    readonly settings: PullToRefreshSettings,
+    private readonly onChange: () => void,
+  ) {}
+
+  pull(): void {
+    if (!this.settings.enabled) return;
+    this.refreshing = true;
+    this.onChange();
+    this.settings.onRefresh();
+  }
+
+  endRefreshing(): Promise<void> {
+    this.refreshing = false;
+    this.onChange();
+    return Promise.resolve();
+  }
+}
+
+/** One web view: an iframe whose same-origin pages report to the app. */
+export class IframeWebView implements WebViewController {
+  frame: HTMLIFrameElement | null = null;
+  /** The last address this web view was sent to, for pages whose location it cannot read. */
+  private requested: string;
+  /** A navigation the app started itself, or one already put to the link decision. */
+  private decided: string | null = null;
+
+  constructor(
+    private readonly props: () => WebViewProps,
+    private readonly os: OsName,
+  ) {
+    this.requested = props().initialUrl;
+  }
+
+  private get window(): FrameWindow | null {
+    return (this.frame?.contentWindow as FrameWindow | null | undefined) ?? null;
+  }
+
+  /** The frame's address, or the one last asked for when the page is not readable. */
+  private readUrl(): string | null {
+    try {
+      const href = this.window?.location.href;
+      if (href && href !== 'about:blank') return href;
+    } catch {
+      // Another origin's page: its location is not ours to read.
+    }
+    return this.requested;
+  }
+
+  loadUrl(url: string): Promise<void> {
+    this.navigateFrame(url, () => {
+      const win = this.window;
+      if (win) win.location.href = url;
+    });
+    return Promise.resolve();
+  }
+
+  goBack(): Promise<void> {
+    const win = this.window;
+    // Going back from the frame's first page would take the whole preview page back.
+    if (win?.navigation?.canGoBack) void Promise.resolve(win.navigation.back()).catch(() => {});
+    return Promise.resolve();
+  }
+
+  reload(): Promise<void> {
+    this.navigateFrame(this.readUrl() ?? this.requested, () => this.window?.location.reload());
+    return Promise.resolve();
+  }
+
+  getUrl(): Promise<string | null> {
+    return Promise.resolve(this.readUrl());
+  }
+
+  private navigateFrame(url: string, go: () => void): void {
+    this.requested = url;
+    this.decided = url;
+    this.props().onProgress(10);
+    try {
+      go();
+    } catch {
+      if (this.frame) this.frame.src = url;
+    }
+  }
+
+  /** Asks the link decision once per navigation; true when the page may follow it. */
+  private decide(url: string): boolean {
+    if (this.decided === url) {
+      this.decided = null;
+      return true;
+    }
+    const decision: NavigationDecision = this.props().shouldOverrideUrlLoading({
+      url,
+      isMainFrame: true,
+    });
+    if (decision === 'cancel') return false;
+    this.decided = url;
+    this.requested = url;
+    this.props().onProgress(10);
+    return true;
+  }
+
+  /** The frame finished loading a document: report it and hook into the new page. */
+  loaded(): void {
+    const win = this.window;
+    const url = this.readUrl();
+    const props = this.props();
+    let isReload: boolean | null = null;
+    let doc: Document | null = null;
+    try {
+      doc = win?.document ?? null;
+      if (this.os === 'android') isReload = win?.navigation?.activation?.navigationType === 'reload';
+    } catch {
+      doc = null;
+    }
+    if (win && doc) this.hookPage(win, doc);
+    props.onHistoryUpdate(url, this.os === 'android' ? isReload : null);
+    props.onProgress(100);
+    props.onLoadStop(url);
+  }
+
+  private hookPage(win: FrameWindow, doc: Document): void {
+    doc.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target as Element | null;
+        const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (!link || event.defaultPrevented) return;
+        if (!this.decide(link.href)) event.preventDefault();
+      },
+      true,
+    );
+    win.navigation?.addEventListener('navigate', (event) => {
+      const navigate = event as NavigateEvent;
+      // Back, forward and reload are not link taps on a phone either.
+      if (navigate.navigationType === 'traverse' || navigate.navigationType === 'reload') return;
+      if (!this.decide(navigate.destination.url) && navigate.cancelable) navigate.preventDefault();
+    });
+    const historyChanged = (): void => {
+      this.props().onHistoryUpdate(this.readUrl(), this.os === 'android' ? false : null);
+    };
+    win.addEventListener('hashchange', historyChanged);
+    win.addEventListener('popstate', historyChanged);
+    win.velmoraWebView = {
+      requestPermission: (resources) =>
+        this.props().onPermissionRequest({ origin: win.location.origin, resources }),
+      askLocation: () => this.props().onGeolocationPrompt(win.location.origin),
+    };
+  }
+
+  // Requests the preview's panel raises on behalf of a page.
+  requestPermission(origin: string, resources: readonly string[]): Promise<PermissionResponse> {
+    return this.props().onPermissionRequest({ origin, resources });
+  }
+
+  askLocation(origin: string): Promise<GeolocationPermissionResponse> {
+    return this.props().onGeolocationPrompt(origin);
+  }
+
+  certificateChallenge(withError: boolean): Promise<CertificateAnswer> {
+    const page = new URL(this.readUrl() ?? this.requested);
+    return this.props().onCertificateChallenge({
+      host: page.hostname,
+      port: Number(page.port || (page.protocol === 'http:' ? 80 : 443)),
+      protocol: 'https',
+      realm: null,
+      certificate: `CN=${page.hostname}, O=Preview self-signed`,
+      error: withError
+        ? { code: 'UNTRUSTED', message: 'The certificate authority is not trusted.' }
+        : null,
+    });
+  }
+
+  /** The origin of the page shown, or null before a readable page loaded. */
+  get origin(): string | null {
+    try {
+      return new URL(this.readUrl() ?? '').origin;
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** The browser preview's web view component: an iframe per web view. */
+export class IframeWebViewFacility implements WebViewFacility {
+  readonly android = new SimAndroidWebViewProcess();
+  current: IframeWebView | null = null;
+  refresh: PreviewPullToRefresh | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly os: OsName) {}
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private readonly notify = (): void => this.listeners.forEach((l) => l());
+
+  createPullToRefreshController = (settings: PullToRefreshSettings): PullToRefreshController => {
+    this.refresh = new PreviewPullToRefresh(settings, this.notify);
+    return this.refresh;
+  };
+
+  readonly Component = createIframeComponent(this, this.os, (view) => {
+    this.current = view;
+    this.notify();
+  });
+}
+
+function createIframeComponent(
+  facility: IframeWebViewFacility,
+  os: OsName,
+  setCurrent: (view: IframeWebView | null) => void,
+): (props: WebViewProps) => ReactElement {
+  return function IframeWebViewComponent(props: WebViewProps): ReactElement {
+    const latest = useRef(props);
+    latest.current = props;
+    const [view] = useState(() => new IframeWebView(() => latest.current, os));
+    const [src] = useState(props.initialUrl);
+    useEffect(() => {
+      setCurrent(view);
+      latest.current.onProgress(10);
+      latest.current.onCreated(view);
+      return () => {
+        if (facility.current === view) setCurrent(null);
+      };
+    }, [view]);
+    return (
+      <iframe
+        ref={(frame) => {
+          view.frame = frame;
+        }}
+        src={src}
+        title="web view"
+        data-testid="webview-frame"
+        onLoad={() => view.loaded()}
+        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+      />
+    );
+  };
+}

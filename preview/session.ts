@@ -1,0 +1,174 @@
+import type { ReactElement } from 'react';
+
+import type { Settings } from '../src/app/settings';
+import type { OsName } from '../src/platform/identity';
+import type { Platform } from '../src/platform/index';
+import { SimDevice, pushMessage, resolverAnswers } from '../src/platform/sim';
+import type { WebViewFacility } from '../src/platform/webview';
+
+export type NetworkAnswer = keyof typeof resolverAnswers;
+export type AppRunState = 'foreground' | 'background' | 'notRunning';
+
+/** The data of a push message as the push console sends it. */
+export interface PushData {
+  title: string;
+  body: string;
+  url?: string;
+}
+
+/** A web view component the panel can watch. */
+export type PreviewWebView = WebViewFacility & { subscribe?(listener: () => void): () => void };
+
+export interface PreviewSessionOptions<W extends PreviewWebView> {
+  settings: Settings;
+  /** The app's entry. */
+  start(platform: Platform, settings: Settings): Promise<void>;
+  /** A web view component for each new device; the simulated one when absent. */
+  createWebView?(os: OsName): W;
+}
+
+/**
+ * The preview's phone: one simulated device at a time and the app's process on it, driven by
+ * the device panel and the push console.
+ */
+export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
+  device!: SimDevice;
+  webView: W | null = null;
+  root: ReactElement | null = null;
+  /** Counts the app's starts, so that each start mounts a fresh screen. */
+  launches = 0;
+  network: NetworkAnswer = 'offline';
+  /** Short records of what the panel did and what came back, newest last. */
+  readonly events: string[] = [];
+  private revision = 0;
+  private readonly listeners = new Set<() => void>();
+  private detachDevice: (() => void) | null = null;
+
+  constructor(private readonly options: PreviewSessionOptions<W>) {
+    this.createDevice('android');
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes whenever anything the panel shows may have changed. */
+  version = (): number => this.revision;
+
+  get runState(): AppRunState {
+    if (!this.device.isRunning) return 'notRunning';
+    return this.device.lifecycle.state();
+  }
+
+  /** Starts the app from its icon: no notification launched it. */
+  launch(): void {
+    if (this.device.isRunning) return;
+    this.device.notifications.launchDetails = null;
+    this.device.push.initialMessage = null;
+    this.run();
+  }
+
+  terminate(): void {
+    if (!this.device.isRunning) return;
+    this.device.terminate();
+    this.root = null;
+    this.changed();
+  }
+
+  setRunState(state: AppRunState): void {
+    if (state === 'notRunning') return this.terminate();
+    if (!this.device.isRunning) this.launch();
+    if (state === 'background') this.device.moveToBackground();
+    else this.device.moveToForeground();
+    this.changed();
+  }
+
+  /** A new phone of the given kind, with the app started on it. */
+  switchOs(os: OsName): void {
+    this.terminate();
+    this.createDevice(os);
+    this.launch();
+  }
+
+  setNetwork(answer: NetworkAnswer): void {
+    this.network = answer;
+    this.device.network.behaviour = resolverAnswers[answer];
+    this.changed();
+  }
+
+  /** The user taps a notification of the tray: handed to the running app, or launching it. */
+  tapNotification(index: number): void {
+    if (this.device.isRunning) {
+      this.device.moveToForeground();
+      this.device.notifications.tap(index);
+    } else {
+      this.device.notifications.tapToLaunch(index);
+      this.device.push.initialMessage = null;
+      this.run();
+    }
+    this.changed();
+  }
+
+  /** Presses the back button; a yes in the exit dialog ends the app. */
+  async pressBack(): Promise<void> {
+    if (!this.device.isRunning) return;
+    const device = this.device;
+    const closed = await device.pressBack();
+    if (closed && device === this.device) this.terminate();
+  }
+
+  /** The messaging service delivers a message to this device. */
+  deliverPush(data: PushData): string {
+    const fields: Record<string, string> = { title: data.title, body: data.body };
+    if (data.url !== undefined) fields.url = data.url;
+    const path = this.device.push.deliver(pushMessage(fields));
+    this.record(`push "${data.title}": ${path}`);
+    return path;
+  }
+
+  record(line: string): void {
+    this.events.push(line);
+    if (this.events.length > 50) this.events.shift();
+    this.changed();
+  }
+
+  private run(): void {
+    this.device.markRunning();
+    this.device.moveToForeground();
+    this.launches += 1;
+    this.changed();
+    void this.options.start(this.device.platform, this.options.settings).catch((error: unknown) =>
+      this.device.console.uncaughtError(error),
+    );
+  }
+
+  private createDevice(os: OsName): void {
+    this.detachDevice?.();
+    const webView = this.options.createWebView?.(os) ?? null;
+    const device = new SimDevice({ os, ...(webView ? { webViewFacility: webView } : {}) });
+    device.network.behaviour = resolverAnswers[this.network];
+    const onChange = (): void => this.changed();
+    const stops = [
+      device.console.subscribe(onChange),
+      device.notifications.subscribe(onChange),
+      device.launcher.subscribe(onChange),
+      device.webView.subscribe(onChange),
+      device.ui.onRunApp((root) => {
+        this.root = root;
+        this.changed();
+      }),
+    ];
+    if (webView?.subscribe) stops.push(webView.subscribe(onChange));
+    this.detachDevice = () => stops.forEach((stop) => stop());
+    this.device = device;
+    this.webView = webView;
+    this.root = null;
+    this.changed();
+  }
+
+  private changed(): void {
+    this.revision += 1;
+    this.listeners.forEach((l) => l());
+  }
+}

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+
+import { AppServicesContext } from './context';
+import { DialogLayer } from './dialogs';
+import type { AppServices } from './services';
+import { MyHomePage } from '../home/MyHomePage';
+
+// Where the system has not measured the window yet, draw at once and take the insets when they come.
+const startMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The app shell: always light, its only screen the home page, its dialogs above it. */
+export function MyApp({ services }: { services: AppServices }): ReactNode {
+  return (
+    <SafeAreaProvider initialMetrics={startMetrics}>
+      <AppServicesContext.Provider value={services}>
+        <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />
+        <View style={styles.root} accessibilityLabel="VELMORA">
+          <MyHomePage />
+          <DialogLayer stack={services.dialogs} />
+        </View>
+      </AppServicesContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+});

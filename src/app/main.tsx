@@ -1,0 +1,69 @@
+import { DialogStack } from './dialogs';
+import { MyApp } from './MyApp';
+import type { Settings } from './settings';
+import { detach } from './async';
+import { registerBackgroundMessaging } from '../messaging/incoming';
+import { foregroundPresentationOptions, pushPermissionOptions } from '../messaging/permission';
+import { notificationChannel } from '../messaging/presentation';
+import type { Platform } from '../platform';
+import { textForm } from './format';
+import type { ServiceWorkerRequest } from '../platform/webview';
+
+/** One line for a service worker's request; header values stay out of the log. */
+export function describeServiceWorkerRequest(request: ServiceWorkerRequest): string {
+  return (
+    `Service worker request: ${request.method} ${request.url} ` +
+    `(main frame: ${request.isForMainFrame}, redirect: ${request.isRedirect}, ` +
+    `user gesture: ${request.hasGesture})`
+  );
+}
+
+/**
+ * The app's entry: brings the platform services up in a fixed order, each step waiting for the
+ * previous one, and then starts the UI. A step that fails is reported and the next one runs, so
+ * that the app always opens.
+ */
+export async function main(platform: Platform, settings: Settings): Promise<void> {
+  const { console, push, os } = platform;
+  const step = async (work: () => Promise<unknown>): Promise<void> => {
+    try {
+      await work();
+    } catch (error) {
+      console.uncaughtError(error);
+    }
+  };
+  const localNotifications = platform.createLocalNotifications('ui');
+
+  await step(() => platform.ui.ensureInitialized());
+  await step(() => push.initializeApp());
+  detach(console, registerBackgroundMessaging(platform));
+  await step(async () => {
+    const result = await push.requestPermission(pushPermissionOptions);
+    console.log(`User granted permission: ${textForm(result.authorizationStatus)}`);
+  });
+  if (os === 'android') {
+    await step(() => localNotifications.createAndroidChannel(notificationChannel));
+  }
+  if (os === 'ios') {
+    await step(() => localNotifications.requestIosPermissions({ sound: true, alert: true, badge: true }));
+  }
+  await step(() => push.setForegroundPresentationOptions(foregroundPresentationOptions));
+  if (os === 'android') {
+    const webView = platform.webView.android;
+    // Remote debugging exposes the service's pages and session: development builds only.
+    await step(() => webView.setWebContentsDebuggingEnabled(platform.isDevelopmentBuild));
+    await step(async () => {
+      const basic = await webView.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE');
+      const intercept = await webView.isFeatureSupported('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST');
+      if (basic && intercept) {
+        await webView.setServiceWorkerClient((request) => {
+          console.log(describeServiceWorkerRequest(request));
+          return null;
+        });
+      }
+    });
+  }
+  platform.ui.runApp(
+    <MyApp services={{ platform, settings, localNotifications, dialogs: new DialogStack() }} />,
+  );
+}

@@ -1,0 +1,113 @@
+import { fireEvent } from '@testing-library/react-native';
+
+import { OFFLINE_NOTICE } from './MyHomePage';
+import { resolverAnswers } from '../platform/sim';
+import { advance, fire, goOffline, goOnline, screen, startApp, testSettings } from '../testing/harness';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('MyHomePage connectivity', () => {
+  it('shows the offline notice until a probe succeeds, then the cover over a web view at targetUrl', async () => {
+    const device = await startApp();
+    expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+    expect(screen.getByText(OFFLINE_NOTICE)).toHaveStyle({ fontSize: 30 });
+    expect(device.webView.created).toHaveLength(0);
+
+    await goOnline(device);
+    expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+    expect(screen.getByTestId('loading-cover')).toBeVisible();
+    expect(device.webView.live.initialUrl).toBe(testSettings.homeUrl);
+  });
+
+  it('destroys the web view when a lookup fails and opens a new one at targetUrl when back online', async () => {
+    const device = await startApp();
+    await goOnline(device);
+    const first = device.webView.live;
+    first.navigate('https://app.velmora.net/shop');
+
+    await goOffline(device);
+    expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+    expect(first.destroyed).toBe(true);
+
+    await goOnline(device);
+    const second = device.webView.live;
+    expect(second).not.toBe(first);
+    expect(second.initialUrl).toBe(testSettings.homeUrl);
+  });
+
+  it.each([
+    ['addresses', resolverAnswers.online, true, []],
+    ['lookup error', resolverAnswers.offline, false, []],
+    ['empty list', resolverAnswers.emptyList, 'unchanged', []],
+    ['address without bytes', resolverAnswers.noBytes, 'unchanged', []],
+    ['other error', resolverAnswers.otherError, 'unchanged', ['resolver crashed']],
+  ] as const)('answers a probe with %s', async (_name, answer, expected, errors) => {
+    for (const startOnline of [false, true]) {
+      const device = await startApp();
+      if (startOnline) await goOnline(device);
+      device.network.behaviour = answer;
+      await advance(1000);
+      const online = expected === 'unchanged' ? startOnline : expected;
+      expect(screen.queryByText(OFFLINE_NOTICE) === null).toBe(online);
+      expect(device.console.errors).toEqual(errors);
+      screen.unmount();
+    }
+  });
+});
+
+describe('probe pacing', () => {
+  it('runs one probe for many compositions within a second, and probes about once a second', async () => {
+    const device = await startApp();
+    await goOnline(device);
+    const before = device.network.lookups.length;
+    for (let i = 0; i < 50; i += 1) await fire(() => device.webView.live.progress(i));
+    await advance(999);
+    expect(device.network.lookups.length - before).toBeLessThanOrEqual(1);
+    await advance(5000);
+    const perSecond = (device.network.lookups.length - before) / 6;
+    expect(perSecond).toBeGreaterThan(0.5);
+    expect(perSecond).toBeLessThanOrEqual(1.2);
+  });
+
+  it('keeps one probe in flight and serves the asks that come meanwhile', async () => {
+    const device = await startApp();
+    device.network.holdLookups = true;
+    await advance(3000);
+    expect(device.network.lookups).toHaveLength(2);
+    expect(device.network.pendingLookups).toBe(1);
+    device.network.behaviour = resolverAnswers.online;
+    device.network.holdLookups = false;
+    device.network.completeLookups();
+    await advance(0);
+    expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+  });
+
+  it('runs no probe in the background and one as soon as the app returns', async () => {
+    const device = await startApp();
+    await advance(1000);
+    device.moveToBackground();
+    await advance(0);
+    const before = device.network.lookups.length;
+    device.network.behaviour = resolverAnswers.online;
+    await advance(10_000);
+    expect(device.network.lookups.length).toBe(before);
+    expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+
+    device.moveToForeground();
+    await advance(0);
+    expect(device.network.lookups.length).toBe(before + 1);
+    expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+  });
+});
+
+describe('loading cover', () => {
+  it('holds the artwork and the spinner', async () => {
+    const device = await startApp();
+    await goOnline(device);
+    expect(device.webView.live).toBeDefined();
+    const spinnerBox = screen.getByTestId('spinner');
+    expect(spinnerBox).toHaveStyle({ position: 'absolute', left: 0, right: 0, bottom: 300, height: 100 });
+    fireEvent(screen.getByTestId('loading-cover'), 'layout', {});
+  });
+});

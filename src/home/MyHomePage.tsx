@@ -1,0 +1,149 @@
+import { useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MyHomePageState } from './MyHomePageState';
+import { normaliseAddress } from '../app/address';
+import { AppServicesContext } from '../app/context';
+
+const loadingArtwork = require('../../asset/img/app_loading_s.png') as number;
+const ARTWORK_ASPECT_RATIO = 720 / 1280;
+
+export const OFFLINE_NOTICE = 'ئامێرەکەت پەیوەست نییە بە ئینتەرنێتەوە';
+
+/** The app's only screen. */
+export function MyHomePage(): ReactNode {
+  const services = useContext(AppServicesContext);
+  const [, recompose] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => {
+    const created = new MyHomePageState(services, recompose);
+    created.initState();
+    return created;
+  });
+
+  // Each composition asks for a connectivity probe; the scheduler paces them.
+  useEffect(() => state.composed());
+
+  useEffect(
+    () =>
+      services.platform.lifecycle.onBackPressed(() =>
+        // An open dialog takes the back press for itself, closing without an answer.
+        services.dialogs.dismissTop() ? Promise.resolve(false) : state.backDecision(),
+      ),
+    [services, state],
+  );
+
+  return (
+    <View style={styles.page}>
+      <TopBar />
+      <View style={styles.body} testID="body">
+        {state.isOnline ? <OnlineBody state={state} /> : <OfflineNotice />}
+      </View>
+    </View>
+  );
+}
+
+/** A white, flat bar with no toolbar row: it covers the status bar inset only. */
+function TopBar(): ReactNode {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.topBar, { paddingTop: insets.top }]} accessibilityRole="header">
+      <Text style={styles.title} numberOfLines={1}>
+        VELMORA
+      </Text>
+    </View>
+  );
+}
+
+function OfflineNotice(): ReactNode {
+  return (
+    <View style={styles.offline} testID="offline-notice">
+      <Text style={styles.offlineText}>{OFFLINE_NOTICE}</Text>
+    </View>
+  );
+}
+
+/** Two layers, both alive, one shown: the web view (0) and the loading cover (1). */
+function OnlineBody({ state }: { state: MyHomePageState }): ReactNode {
+  const { platform } = state.services;
+  const WebView = platform.webView.Component;
+  const pullToRefresh = state.pullToRefreshController;
+  // The initial address counts only when a web view is created.
+  const [initialUrl] = useState(() => normaliseAddress(state.targetUrl));
+  const coverShown = state.stackIndex === 1;
+  return (
+    <View style={styles.stack}>
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents={coverShown ? 'none' : 'auto'}
+        importantForAccessibility={coverShown ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={coverShown}
+        testID="layer-webview"
+      >
+        {pullToRefresh && (
+          <WebView
+            initialUrl={initialUrl}
+            options={state.webViewOptions}
+            pullToRefreshController={pullToRefresh}
+            {...state.webViewHandlers}
+          />
+        )}
+      </View>
+      <View style={[StyleSheet.absoluteFill, !coverShown && styles.hidden]} testID="loading-cover">
+        <LoadingCover />
+      </View>
+    </View>
+  );
+}
+
+function LoadingCover(): ReactNode {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 700,
+      easing: Easing.in(Easing.bounce),
+      useNativeDriver: true,
+    }).start();
+  }, [opacity]);
+  return (
+    <View style={styles.cover}>
+      <Animated.View style={[styles.artworkBox, { opacity }]}>
+        <Image
+          source={loadingArtwork}
+          resizeMode="cover"
+          style={styles.artwork}
+          accessibilityIgnoresInvertColors
+        />
+      </Animated.View>
+      <View style={styles.spinnerBox} testID="spinner">
+        <ActivityIndicator size="large" color="#2196F3" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  topBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0, zIndex: 1 },
+  // The toolbar row has no height: the title is there for accessibility only.
+  title: { height: 0, overflow: 'hidden', fontSize: 20, color: '#000000' },
+  body: { flex: 1 },
+  stack: { flex: 1 },
+  hidden: { display: 'none' },
+  offline: { flex: 1, width: '100%', justifyContent: 'center', alignItems: 'flex-end' },
+  offlineText: { fontSize: 30, textAlign: 'center', width: '100%', color: '#000000' },
+  cover: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  artworkBox: { height: '100%', maxWidth: '100%', aspectRatio: ARTWORK_ASPECT_RATIO },
+  artwork: { width: '100%', height: '100%' },
+  spinnerBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 300,
+    // Asks for 100 x 100; the left and right offsets stretch it across the body.
+    height: 100,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,178 @@
+import { check, ProbeScheduler } from './connectivity';
+import { exitConfirmation, locationPrompt } from './dialogs';
+import { decideNavigation } from './linkRouting';
+import { isSameOrigin } from './origin';
+import { buildWebViewOptions } from './webViewOptions';
+import { normaliseAddress } from '../app/address';
+import { detach } from '../app/async';
+import { answerCertificateChallenge } from './certificate';
+import { standardBlue } from '../app/colors';
+import type { AppServices } from '../app/services';
+import { determinePosition } from '../location/determinePosition';
+import { onForegroundMessage } from '../messaging/incoming';
+import {
+  onMessageOpened,
+  onNotificationSelected,
+  runWhileAppIsTerminated,
+  terminateApp,
+} from '../messaging/navigation';
+import { pushPermissionOptions } from '../messaging/permission';
+import { initializationSettings } from '../messaging/presentation';
+import { postData } from '../messaging/tokenRegistration';
+import type {
+  PullToRefreshController,
+  WebViewController,
+  WebViewHandlers,
+  WebViewOptions,
+} from '../platform/webview';
+
+/** How long the loading cover stays after a page has finished loading. */
+export const COVER_DELAY_MS = 4000;
+
+/** The text form of an address the web view reported: normalised, "null" when absent. */
+function reportedAddress(url: string | null): string {
+  if (url === null) return 'null';
+  try {
+    return normaliseAddress(url);
+  } catch {
+    return url;
+  }
+}
+
+/** Every piece of interactive state of the home screen, and the handlers bound to it. */
+export class MyHomePageState {
+  isOnline = false;
+  /** 1: the loading cover is shown; 0: the web view. */
+  stackIndex = 1;
+  webViewController: WebViewController | null = null;
+  readonly webViewOptions: WebViewOptions;
+  pullToRefreshController: PullToRefreshController | null = null;
+  currentUrl = '';
+  targetUrl = '';
+
+  private readonly probes: ProbeScheduler<boolean | null>;
+
+  constructor(
+    readonly services: AppServices,
+    private readonly recompose: () => void,
+  ) {
+    this.webViewOptions = buildWebViewOptions();
+    const { platform, settings } = services;
+    this.probes = new ProbeScheduler({
+      clock: platform.clock,
+      lifecycle: platform.lifecycle,
+      probe: () => check(platform.resolver, settings.probeHost),
+      apply: (online) => {
+        if (online !== null) this.setState(() => (this.isOnline = online));
+      },
+      onError: (error) => platform.console.uncaughtError(error),
+    });
+  }
+
+  /** Applies a change and recomposes the screen, even when nothing changed. */
+  setState(change: () => void): void {
+    change();
+    this.recompose();
+  }
+
+  /** Runs once, when the screen is first inserted, before its first composition. */
+  initState(): void {
+    const { platform, settings, localNotifications } = this.services;
+    const { console, push } = platform;
+    detach(console, determinePosition(platform.geolocation));
+    this.targetUrl = settings.homeUrl;
+    detach(console, push.requestPermission(pushPermissionOptions));
+    detach(console, localNotifications.initialize(initializationSettings, (payload) => onNotificationSelected(this, payload)));
+    detach(console, terminateApp(this));
+    detach(console, runWhileAppIsTerminated(this));
+    detach(console, push.requestPermission(pushPermissionOptions));
+    detach(
+      console,
+      push.getToken().then((token) =>
+        postData(token, { http: platform.http, console, tokenRegistrationUrl: settings.tokenRegistrationUrl }),
+      ),
+    );
+    push.onMessage((message) =>
+      onForegroundMessage(message, { console, localNotifications: () => localNotifications }),
+    );
+    push.onMessageOpenedApp((message) => onMessageOpened(this, message));
+    this.pullToRefreshController = platform.webView.createPullToRefreshController({
+      enabled: true,
+      color: standardBlue,
+      onRefresh: () => this.refresh(),
+    });
+  }
+
+  /** Every composition asks for a connectivity probe. */
+  composed(): void {
+    this.probes.request();
+  }
+
+  /** Tells the live web view to load an address, when one has reported its creation. */
+  openAddress(url: string): void {
+    const controller = this.webViewController;
+    if (controller) detach(this.services.platform.console, controller.loadUrl(normaliseAddress(url)));
+  }
+
+  /** The pull-to-refresh action. */
+  refresh(): void {
+    const { os, console } = this.services.platform;
+    const controller = this.webViewController;
+    if (!controller) return;
+    if (os === 'android') {
+      detach(console, controller.reload());
+    } else if (os === 'ios') {
+      detach(
+        console,
+        controller.getUrl().then((url) => (url === null ? undefined : controller.loadUrl(url))),
+      );
+    }
+  }
+
+  /** The back button: asks before closing on the home page, otherwise walks back. */
+  async backDecision(): Promise<boolean> {
+    const { platform, settings, dialogs } = this.services;
+    platform.console.log(this.currentUrl);
+    if (this.currentUrl === settings.homeUrl) {
+      return (await dialogs.show(exitConfirmation)) === true;
+    }
+    const controller = this.webViewController;
+    if (controller) detach(platform.console, controller.goBack());
+    return false;
+  }
+
+  /** The web view's hooks. */
+  readonly webViewHandlers: WebViewHandlers = {
+    onCreated: (controller) => {
+      this.webViewController = controller;
+    },
+    onLoadStop: (url) => {
+      this.services.platform.clock.setTimer(COVER_DELAY_MS, () =>
+        this.setState(() => {
+          this.stackIndex = 0;
+          this.currentUrl = reportedAddress(url);
+        }),
+      );
+    },
+    onProgress: (percent) => {
+      const refresh = this.pullToRefreshController;
+      if (percent === 100 && refresh) detach(this.services.platform.console, refresh.endRefreshing());
+      this.setState(() => {});
+    },
+    onHistoryUpdate: (url) => {
+      this.setState(() => (this.currentUrl = reportedAddress(url)));
+    },
+    onPermissionRequest: (request) =>
+      Promise.resolve({
+        resources: request.resources,
+        action: isSameOrigin(request.origin, this.services.settings.homeUrl) ? 'grant' : 'deny',
+      }),
+    onCertificateChallenge: (challenge) => Promise.resolve(answerCertificateChallenge(challenge)),
+    onGeolocationPrompt: async (origin) => {
+      const allow = (await this.services.dialogs.show(locationPrompt(origin))) === true;
+      return { origin, allow, retain: allow };
+    },
+    shouldOverrideUrlLoading: (request) =>
+      decideNavigation(request, this.services.platform),
+  };
+}

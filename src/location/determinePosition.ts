@@ -1,0 +1,24 @@
+import type { Geolocation, Position } from '../platform/location';
+
+/**
+ * Makes sure the location service is on and the app holds the location permission, asking once
+ * when it is denied, then reads the current position.
+ */
+export async function determinePosition(geolocation: Geolocation): Promise<Position> {
+  if (!(await geolocation.isLocationServiceEnabled())) {
+    throw new Error('Location services are disabled.');
+  }
+  let permission = await geolocation.checkPermission();
+  if (permission === 'denied') {
+    permission = await geolocation.requestPermission();
+    if (permission === 'denied') throw new Error('Location permissions are denied');
+  }
+  if (permission === 'deniedForever') {
+    throw new Error('Location permissions are permanently denied, we cannot request permissions.');
+  }
+  return geolocation.getCurrentPosition({
+    accuracy: 'best',
+    distanceFilter: 0,
+    forceLocationManager: false,
+  });
+}

@@ -1,0 +1,47 @@
+import { buildNotificationRequest } from './presentation';
+import { detach } from '../app/async';
+import { textForm } from '../app/format';
+import type { Platform } from '../platform';
+import type { AppConsole } from '../platform/console';
+import type { LocalNotifications } from '../platform/notifications';
+import type { PushMessage } from '../platform/push';
+
+export interface MessageContext {
+  console: AppConsole;
+  /** The context's local notification service, created on first use. */
+  localNotifications(): LocalNotifications;
+}
+
+/** Shows a message received while the app is in the foreground as a local notification. */
+export function onForegroundMessage(message: PushMessage, context: MessageContext): void {
+  const request = buildNotificationRequest(message, 'foreground');
+  detach(context.console, context.localNotifications().show(request));
+  context.console.log(`notification 12: ${textForm(message.data)}`);
+  context.console.log(`android 12: ${textForm(message.notification?.android ?? null)}`);
+}
+
+/**
+ * Shows a message received while the app is in the background or not running. The messaging
+ * client runs it in a context of its own, with none of the UI's objects.
+ */
+export function firebaseMessagingBackgroundHandler(
+  message: PushMessage,
+  context: MessageContext,
+): Promise<void> {
+  context.console.log(`Handling a background message: ${textForm(message.messageId)}`);
+  const request = buildNotificationRequest(message, 'background');
+  detach(context.console, context.localNotifications().show(request));
+  return Promise.resolve();
+}
+
+/** Registers the background handler with a notification service of the background context's own. */
+export function registerBackgroundMessaging(platform: Platform): Promise<void> {
+  let service: LocalNotifications | null = null;
+  const context: MessageContext = {
+    console: platform.console,
+    localNotifications: () => (service ??= platform.createLocalNotifications('background')),
+  };
+  return platform.push.setBackgroundMessageHandler((message) =>
+    firebaseMessagingBackgroundHandler(message, context),
+  );
+}

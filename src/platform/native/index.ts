@@ -1,0 +1,56 @@
+import { getApp } from '@react-native-firebase/app';
+import { getIsHeadless, getMessaging } from '@react-native-firebase/messaging';
+import { Platform as RNPlatform } from 'react-native';
+
+import { createNativeConsole } from './console';
+import { createNativeLauncher } from './launcher';
+import { createNativeLifecycle } from './lifecycle';
+import { createNativeGeolocation } from './location';
+import { createNativeLocalNotifications, tapRouter } from './notifications';
+import { createNativePush } from './push';
+import { nativeResolver } from './resolver';
+import { createNativeUi } from './ui';
+import { nativeWebView } from './webview';
+import type { OsName } from '../identity';
+import type { Platform } from '../index';
+import { createFetchHttpClient } from '../shared/fetchHttpClient';
+
+function osName(os: string): OsName {
+  return os === 'android' || os === 'ios' ? os : 'other';
+}
+
+/**
+ * The phone's platform. Call once, synchronously, from the entry: it registers the root
+ * component and starts listening for the notification tap that may have launched the app.
+ */
+export function createNativePlatform(): Platform {
+  const os = osName(RNPlatform.OS);
+  const appConsole = createNativeConsole();
+  tapRouter.start();
+  const ui = createNativeUi({
+    isHeadlessStart: () => (os === 'ios' ? getIsHeadless(getMessaging(getApp())) : Promise.resolve(false)),
+    onRootUnmounted: () => tapRouter.detach(),
+    reportError: (error) => appConsole.uncaughtError(error),
+  });
+  return {
+    os,
+    isDevelopmentBuild: __DEV__,
+    ui,
+    lifecycle: createNativeLifecycle((error) => appConsole.uncaughtError(error)),
+    console: appConsole,
+    clock: {
+      now: () => Date.now(),
+      setTimer(ms, callback) {
+        const handle = setTimeout(callback, ms);
+        return () => clearTimeout(handle);
+      },
+    },
+    resolver: nativeResolver,
+    webView: nativeWebView,
+    push: createNativePush(os),
+    createLocalNotifications: (context) => createNativeLocalNotifications(context, os),
+    geolocation: createNativeGeolocation(os),
+    launcher: createNativeLauncher(),
+    http: createFetchHttpClient((...args) => fetch(...args)),
+  };
+}

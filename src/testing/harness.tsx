@@ -1,0 +1,74 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { main } from '../app/main';
+import type { Settings } from '../app/settings';
+import { SimDevice, resolverAnswers, type SimDeviceOptions } from '../platform/sim';
+
+export const testSettings: Settings = {
+  homeUrl: 'https://app.velmora.net/home',
+  tokenRegistrationUrl: 'https://app.velmora.net/api/getToken',
+  probeHost: 'www.google.com',
+};
+
+export interface StartOptions extends SimDeviceOptions {
+  settings?: Settings;
+  /** Prepares the device before the app starts (e.g. a notification that launches it). */
+  before?: (device: SimDevice) => void;
+}
+
+/**
+ * Moves fake time on in small steps, letting continuations run and the screen recompose after
+ * each, as frames would.
+ */
+export async function advance(ms = 0): Promise<void> {
+  let left = ms;
+  do {
+    const step = Math.min(left, 50);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(step);
+    });
+    left -= step;
+  } while (left > 0);
+}
+
+/** Fires a platform event and lets the screen recompose. */
+export async function fire<T>(event: () => T): Promise<T> {
+  let result: T | undefined;
+  await act(async () => {
+    result = event();
+    await Promise.resolve();
+  });
+  return result as T;
+}
+
+/** Starts the app on a fresh simulated device and renders its screen. */
+export async function startApp(options: StartOptions = {}): Promise<SimDevice> {
+  const device = new SimDevice(options);
+  options.before?.(device);
+  device.markRunning();
+  await main(device.platform, options.settings ?? testSettings);
+  const root = device.ui.root;
+  if (!root) throw new Error('the app did not start its UI');
+  await render(root);
+  await advance();
+  return device;
+}
+
+/** Starts the app and brings it online, with the web view created and reported. */
+export async function startOnline(options: StartOptions = {}): Promise<SimDevice> {
+  const device = await startApp(options);
+  await goOnline(device);
+  return device;
+}
+
+export async function goOnline(device: SimDevice): Promise<void> {
+  device.network.behaviour = resolverAnswers.online;
+  await advance(1000);
+}
+
+export async function goOffline(device: SimDevice): Promise<void> {
+  device.network.behaviour = resolverAnswers.offline;
+  await advance(1000);
+}
+
+export { screen };
