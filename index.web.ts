@@ -1,1 +1,4 @@
-console.log('hello web');
+import { startPreview } from './preview/start';
+
+// The browser build is the preview: the app on a simulated phone, beside its device panel.
+startPreview();

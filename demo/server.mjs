@@ -38,6 +38,7 @@ export async function startDemoServer({ host = '127.0.0.1', port = 0, previewDir
   const tokens = [];
   /** Open event streams of preview pages. */
   const previews = new Set();
+  let streamsOpened = 0;
   let origin = '';
 
   const server = createServer((req, res) => {
@@ -94,6 +95,7 @@ export async function startDemoServer({ host = '127.0.0.1', port = 0, previewDir
       });
       res.write(': connected\n\n');
       previews.add(res);
+      streamsOpened += 1;
       const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), 15000);
       req.on('close', () => {
         clearInterval(keepAlive);
@@ -136,6 +138,10 @@ export async function startDemoServer({ host = '127.0.0.1', port = 0, previewDir
     tokens,
     get previewCount() {
       return previews.size;
+    },
+    /** Event streams opened so far: a reloaded preview page opens a new one. */
+    get streamsOpened() {
+      return streamsOpened;
     },
     close: () =>
       new Promise((resolve) => {

@@ -231,9 +231,15 @@ export class IframeWebViewFacility implements WebViewFacility {
   readonly android = new SimAndroidWebViewProcess();
   current: IframeWebView | null = null;
   refresh: PreviewPullToRefresh | null = null;
+  readonly Component: (props: WebViewProps) => ReactElement;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly os: OsName) {}
+  constructor(os: OsName) {
+    this.Component = createIframeComponent(this, os, (view) => {
+      this.current = view;
+      this.notify();
+    });
+  }
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -246,11 +252,6 @@ export class IframeWebViewFacility implements WebViewFacility {
     this.refresh = new PreviewPullToRefresh(settings, this.notify);
     return this.refresh;
   };
-
-  readonly Component = createIframeComponent(this, this.os, (view) => {
-    this.current = view;
-    this.notify();
-  });
 }
 
 function createIframeComponent(

@@ -1,13 +1,15 @@
-import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+// @ts-check
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 /** expo-notifications' own FCM receiver; it would compete with React Native Firebase's for every message. */
-export const EXPO_MESSAGING_SERVICE = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
+const EXPO_MESSAGING_SERVICE = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
 
 /**
- * Removes expo-notifications' FirebaseMessagingService from the merged manifest, so that React Native
- * Firebase's service is the one that receives FCM messages; expo-notifications only displays.
+ * Removes expo-notifications' FirebaseMessagingService from the merged manifest, so that React
+ * Native Firebase's service is the one that receives FCM messages; expo-notifications only displays.
+ * @type {import('expo/config-plugins').ConfigPlugin}
  */
-export const withFirebaseMessagingService: ConfigPlugin = (config) =>
+const withFirebaseMessagingService = (config) =>
   withAndroidManifest(config, (mod) => {
     const manifest = AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
@@ -19,3 +21,6 @@ export const withFirebaseMessagingService: ConfigPlugin = (config) =>
     mod.modResults = manifest;
     return mod;
   });
+
+module.exports = withFirebaseMessagingService;
+module.exports.EXPO_MESSAGING_SERVICE = EXPO_MESSAGING_SERVICE;

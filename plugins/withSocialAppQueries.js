@@ -1,7 +1,8 @@
-import { AndroidConfig, withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
+// @ts-check
+const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 /** Android packages of the social apps that links are handed to; Android 11+ hides other apps unless queried. */
-export const socialAppPackages = [
+const socialAppPackages = [
   'com.facebook.katana',
   'com.instagram.android',
   'com.snapchat.android',
@@ -10,19 +11,19 @@ export const socialAppPackages = [
   'org.telegram.messenger',
   'com.zhiliaoapp.musically',
   'com.ss.android.ugc.trill',
-] as const;
+];
 
 /** Schemes of the same apps on iOS, where canOpenURL answers only for declared schemes. */
-export const socialAppSchemes = ['fb', 'instagram', 'snapchat', 'twitter', 'linkedin', 'tg', 'tiktok', 'snssdk1233'] as const;
+const socialAppSchemes = ['fb', 'instagram', 'snapchat', 'twitter', 'linkedin', 'tg', 'tiktok', 'snssdk1233'];
 
-/** Schemes of VIEW intents the app resolves: web links (any browser or app link) and Telegram's own. */
-export const viewSchemes = ['https', 'tg'] as const;
+/** Schemes of VIEW intents the app resolves: web links (a browser or the network's app) and Telegram's own. */
+const viewSchemes = ['https', 'tg'];
 
-type Manifest = AndroidConfig.Manifest.AndroidManifest;
-type Queries = NonNullable<Manifest['manifest']['queries']>[number];
-
-function addQueries(manifest: Manifest): Manifest {
-  const queries: Queries = manifest.manifest.queries?.[0] ?? {};
+/**
+ * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest
+ */
+function addQueries(manifest) {
+  const queries = manifest.manifest.queries?.[0] ?? {};
   const packages = queries.package ?? [];
   for (const name of socialAppPackages) {
     if (!packages.some((p) => p.$['android:name'] === name)) packages.push({ $: { 'android:name': name } });
@@ -42,14 +43,20 @@ function addQueries(manifest: Manifest): Manifest {
   return manifest;
 }
 
-export const withSocialAppQueries: ConfigPlugin = (config) => {
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withSocialAppQueries = (config) => {
   config = withAndroidManifest(config, (mod) => {
     mod.modResults = addQueries(mod.modResults);
     return mod;
   });
   return withInfoPlist(config, (mod) => {
-    const existing = (mod.modResults.LSApplicationQueriesSchemes as string[] | undefined) ?? [];
+    const existing = /** @type {string[] | undefined} */ (mod.modResults.LSApplicationQueriesSchemes) ?? [];
     mod.modResults.LSApplicationQueriesSchemes = [...new Set([...existing, ...socialAppSchemes])];
     return mod;
   });
 };
+
+module.exports = withSocialAppQueries;
+module.exports.socialAppPackages = socialAppPackages;
+module.exports.socialAppSchemes = socialAppSchemes;
+module.exports.viewSchemes = viewSchemes;

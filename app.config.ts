@@ -1,0 +1,161 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const APP_ID = 'net.velmora.app';
+
+/** Android permissions, each for a feature the app has; everything else that libraries or the template bring is blocked. */
+export const androidPermissions = [
+  'android.permission.INTERNET',
+  // The start-up location prompt and the pages' location requests.
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  // Android 13+: notifications are shown only after the user allows them.
+  'android.permission.POST_NOTIFICATIONS',
+  // The service's own pages may use the camera and microphone (granted to its origin only).
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  // The web view's WebRTC audio capture needs it to route the microphone.
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  // The notification channel vibrates; Android 7 (API 24/25) asks for this permission to do so.
+  'android.permission.VIBRATE',
+];
+
+export const blockedAndroidPermissions = [
+  // Template extras the app has no use for.
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  // expo-notifications reschedules timed notifications after a reboot; the app shows only immediate ones.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  // Location is read only while the app is in use.
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+];
+
+export const usageStrings = {
+  location:
+    'VELMORA uses your location while you use the app, so that VELMORA pages can show you what is near you. You choose whether to allow it.',
+  camera:
+    'VELMORA pages can use the camera when you ask them to, for example to take a photo to send. The camera is used only when you allow it.',
+  microphone:
+    'VELMORA pages can use the microphone when you ask them to, for example to record a voice message or to call. It is used only when you allow it.',
+};
+
+export const notificationColor = '#2196F3';
+
+/**
+ * The service's Firebase config files. The real ones stay out of the repository; without them the
+ * example files (placeholder values) keep prebuild working, and a warning says that such a build
+ * cannot receive push messages.
+ */
+function firebaseFile(
+  projectRoot: string,
+  real: string,
+  example: string,
+  fromEnv: string | undefined,
+): string {
+  // Cloud builds get the files as file environment variables (see firebase/README.md).
+  if (fromEnv) return fromEnv;
+  if (existsSync(join(projectRoot, real))) return `./${real}`;
+  console.warn(
+    `${real} is missing; using ${example} (placeholder values: push messaging will not work). See firebase/README.md.`,
+  );
+  return `./${example}`;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const projectRoot = __dirname;
+  const firebase = {
+    android: firebaseFile(
+      projectRoot,
+      'firebase/google-services.json',
+      'firebase/google-services.example.json',
+      process.env.GOOGLE_SERVICES_JSON,
+    ),
+    ios: firebaseFile(
+      projectRoot,
+      'firebase/GoogleService-Info.plist',
+      'firebase/GoogleService-Info.example.plist',
+      process.env.GOOGLE_SERVICE_INFO_PLIST,
+    ),
+  };
+  // Builds signed for the App Store and TestFlight use the production push environment.
+  const apsEnvironment =
+    process.env.APS_ENVIRONMENT === 'development' ? 'development' : 'production';
+  const base: ExpoConfig = {
+    ...config,
+    name: 'VELMORA',
+    slug: 'velmora',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    icon: './asset/img/icon.png',
+    android: {
+      package: APP_ID,
+      googleServicesFile: firebase.android,
+      permissions: androidPermissions,
+      blockedPermissions: blockedAndroidPermissions,
+      allowBackup: false,
+    },
+    ios: {
+      bundleIdentifier: APP_ID,
+      googleServicesFile: firebase.ios,
+      supportsTablet: false,
+      infoPlist: {
+        NSCameraUsageDescription: usageStrings.camera,
+        NSMicrophoneUsageDescription: usageStrings.microphone,
+      },
+    },
+    plugins: [
+      [
+        'expo-splash-screen',
+        {
+          image: './asset/img/app_loading_s.png',
+          backgroundColor: '#FFFFFF',
+          resizeMode: 'contain',
+          imageWidth: 200,
+        },
+      ],
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      [
+        'expo-notifications',
+        {
+          // Android draws the small icon as a white mask, so it gets a monochrome copy of the logo.
+          icon: './asset/img/notification_icon.png',
+          color: notificationColor,
+          mode: apsEnvironment,
+          enableBackgroundRemoteNotifications: true,
+        },
+      ],
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: usageStrings.location,
+          // Foreground only: no "always" strings, no background or motion use.
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          motionUsagePermission: false,
+          isIosBackgroundLocationEnabled: false,
+          isAndroidBackgroundLocationEnabled: false,
+          isAndroidForegroundServiceEnabled: false,
+        },
+      ],
+      [
+        'expo-build-properties',
+        {
+          // React Native Firebase's iOS pods need static frameworks.
+          ios: { useFrameworks: 'static' },
+          android: { minSdkVersion: 24, usesCleartextTraffic: false },
+        },
+      ],
+      './plugins/withSocialAppQueries.js',
+      './plugins/withSafeBrowsing.js',
+      './plugins/withFirebaseMessagingService.js',
+    ],
+  };
+  return base;
+};

@@ -1,0 +1,281 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+
+import type { IframeWebViewFacility } from './iframeWebView';
+import { CAMERA_RESOURCE, MICROPHONE_RESOURCE } from './iframeWebView';
+import type { AppRunState, NetworkAnswer, PreviewSession } from './session';
+import { textForm } from '../src/app/format';
+import type { OsName } from '../src/platform/identity';
+
+type Session = PreviewSession<IframeWebViewFacility>;
+
+const networkChoices: { value: NetworkAnswer; label: string }[] = [
+  { value: 'online', label: 'Online' },
+  { value: 'offline', label: 'Offline (lookup fails)' },
+  { value: 'emptyList', label: 'Resolver: empty list' },
+  { value: 'noBytes', label: 'Resolver: address without bytes' },
+  { value: 'otherError', label: 'Resolver: other error' },
+];
+
+const runStates: { value: AppRunState; label: string }[] = [
+  { value: 'foreground', label: 'Foreground' },
+  { value: 'background', label: 'Background' },
+  { value: 'notRunning', label: 'Not running' },
+];
+
+/** The device panel: drives the simulated phone and shows what the app did with it. */
+export function Panel({ session, origin }: { session: Session; origin: string }): ReactNode {
+  const { device } = session;
+  const [requestOrigin, setRequestOrigin] = useState(origin);
+  const [answer, setAnswer] = useState('');
+  const view = session.webView?.current ?? null;
+  const refresh = session.webView?.refresh ?? null;
+
+  const raise = (label: string, request: () => Promise<unknown> | undefined): void => {
+    const pending = request();
+    if (!pending) {
+      setAnswer(`${label}: no web view is shown`);
+      return;
+    }
+    setAnswer(`${label}: waiting for the app…`);
+    pending.then(
+      (result) => setAnswer(`${label}: ${textForm(result)}`),
+      (error: unknown) => setAnswer(`${label}: failed: ${String(error)}`),
+    );
+  };
+
+  const tray = device.notifications.tray;
+  const launched = device.launcher.requests;
+  return (
+    <div style={styles.panel} data-testid="panel">
+      <Section title="Phone">
+        <Row>
+          <label style={styles.label}>
+            System{' '}
+            <select
+              data-testid="os"
+              value={device.os}
+              onChange={(e) => session.switchOs(e.target.value as OsName)}
+            >
+              <option value="android">Android</option>
+              <option value="ios">iPhone</option>
+            </select>
+          </label>
+          <label style={styles.label}>
+            Network{' '}
+            <select
+              data-testid="network"
+              value={session.network}
+              onChange={(e) => session.setNetwork(e.target.value as NetworkAnswer)}
+            >
+              {networkChoices.map((c) => (
+                <option key={c.value} value={c.value}>
+                  {c.label}
+                </option>
+              ))}
+            </select>
+          </label>
+        </Row>
+        <Row>
+          <span style={styles.label}>App</span>
+          {runStates.map((s) => (
+            <button
+              key={s.value}
+              type="button"
+              data-testid={`app-${s.value}`}
+              aria-pressed={session.runState === s.value}
+              style={session.runState === s.value ? styles.chosen : styles.button}
+              onClick={() => session.setRunState(s.value)}
+            >
+              {s.label}
+            </button>
+          ))}
+        </Row>
+        <Row>
+          <button type="button" data-testid="press-back" style={styles.button} onClick={() => void session.pressBack()}>
+            ◁ Back button
+          </button>
+          <button
+            type="button"
+            data-testid="pull-refresh"
+            style={styles.button}
+            disabled={!refresh}
+            onClick={() => refresh?.pull()}
+          >
+            ↓ Pull to refresh
+          </button>
+          <span data-testid="refresh-state" style={styles.muted}>
+            {refresh?.refreshing ? 'refreshing…' : ''}
+          </span>
+        </Row>
+      </Section>
+
+      <Section title="The page asks the web view">
+        <Row>
+          <label style={styles.label}>
+            From origin{' '}
+            <input
+              data-testid="request-origin"
+              value={requestOrigin}
+              onChange={(e) => setRequestOrigin(e.target.value)}
+              style={styles.input}
+            />
+          </label>
+        </Row>
+        <Row>
+          <button
+            type="button"
+            data-testid="ask-camera"
+            style={styles.button}
+            onClick={() => raise('camera', () => view?.requestPermission(requestOrigin, [CAMERA_RESOURCE]))}
+          >
+            Camera
+          </button>
+          <button
+            type="button"
+            data-testid="ask-microphone"
+            style={styles.button}
+            onClick={() =>
+              raise('microphone', () => view?.requestPermission(requestOrigin, [MICROPHONE_RESOURCE]))
+            }
+          >
+            Microphone
+          </button>
+          <button
+            type="button"
+            data-testid="ask-location"
+            style={styles.button}
+            onClick={() => raise('location', () => view?.askLocation(requestOrigin))}
+          >
+            Location
+          </button>
+          <button
+            type="button"
+            data-testid="cert-error"
+            style={styles.button}
+            onClick={() => raise('certificate error', () => view?.certificateChallenge(true))}
+          >
+            Certificate error
+          </button>
+          <button
+            type="button"
+            data-testid="cert-valid"
+            style={styles.button}
+            onClick={() => raise('valid certificate', () => view?.certificateChallenge(false))}
+          >
+            Valid certificate
+          </button>
+        </Row>
+        <div data-testid="request-answer" style={styles.mono}>
+          {answer}
+        </div>
+      </Section>
+
+      <Section title="Handed to an outside app">
+        <div data-testid="launcher-last" style={styles.mono}>
+          {launched[launched.length - 1] ?? '—'}
+        </div>
+        <div style={styles.muted}>{launched.length} address(es) so far</div>
+      </Section>
+
+      <Section title={`Notification tray (${tray.length})`}>
+        {tray.length === 0 && <div style={styles.muted}>No notifications.</div>}
+        <ul style={styles.list} data-testid="tray">
+          {tray.map((n, index) => (
+            <li key={`${n.request.id}-${n.postedAt}`} data-testid="tray-item" style={styles.notification}>
+              <div>
+                <strong data-testid="tray-title">{n.request.title ?? ''}</strong>
+                <span style={styles.muted}> · {new Date(n.postedAt).toLocaleTimeString()}</span>
+              </div>
+              <div data-testid="tray-body">{n.request.body ?? ''}</div>
+              <div style={styles.muted}>
+                {n.context === 'ui' ? 'shown by the app' : 'shown in the background'} ·{' '}
+                {n.request.payload ?? 'no address'}
+              </div>
+              <button
+                type="button"
+                data-testid="tray-tap"
+                style={styles.button}
+                onClick={() => session.tapNotification(index)}
+              >
+                Tap
+              </button>
+            </li>
+          ))}
+        </ul>
+        <a href="/push" target="_blank" rel="noreferrer" style={styles.link}>
+          Open the push console
+        </a>
+      </Section>
+
+      <Section title="Console">
+        <pre data-testid="console" style={styles.console}>
+          {device.console.transcript.join('\n')}
+        </pre>
+        {session.events.length > 0 && (
+          <div data-testid="events" style={styles.muted}>
+            {session.events[session.events.length - 1]}
+          </div>
+        )}
+      </Section>
+    </div>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }): ReactNode {
+  return (
+    <section style={styles.section}>
+      <h2 style={styles.heading}>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function Row({ children }: { children: ReactNode }): ReactNode {
+  return <div style={styles.row}>{children}</div>;
+}
+
+const button: CSSProperties = {
+  font: 'inherit',
+  fontSize: 13,
+  padding: '5px 10px',
+  borderRadius: 6,
+  border: '1px solid #8a8a8a',
+  background: '#fff',
+  cursor: 'pointer',
+};
+
+const styles: Record<string, CSSProperties> = {
+  panel: {
+    width: 460,
+    height: 760,
+    overflowY: 'auto',
+    fontFamily: 'system-ui, sans-serif',
+    fontSize: 14,
+    color: '#1d1b1e',
+  },
+  section: { background: '#fff', borderRadius: 10, padding: '10px 14px', marginBottom: 10 },
+  heading: { fontSize: 13, textTransform: 'uppercase', letterSpacing: 0.5, margin: '0 0 8px', color: '#6b5a3a' },
+  row: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginBottom: 6 },
+  label: { fontSize: 13, marginRight: 8 },
+  button,
+  chosen: { ...button, background: '#a77e3b', color: '#fff', borderColor: '#a77e3b' },
+  input: { font: 'inherit', fontSize: 13, width: 260, padding: '3px 6px' },
+  mono: { fontFamily: 'ui-monospace, monospace', fontSize: 12, wordBreak: 'break-all', minHeight: 16 },
+  muted: { color: '#6f6f6f', fontSize: 12 },
+  list: { listStyle: 'none', padding: 0, margin: 0 },
+  notification: { border: '1px solid #e2dccf', borderRadius: 8, padding: 8, marginBottom: 6 },
+  link: { fontSize: 13, color: '#3d5a99' },
+  console: {
+    fontFamily: 'ui-monospace, monospace',
+    fontSize: 11,
+    background: '#1d1b1e',
+    color: '#e9e3d5',
+    padding: 8,
+    borderRadius: 6,
+    height: 180,
+    overflowY: 'auto',
+    whiteSpace: 'pre-wrap',
+    wordBreak: 'break-all',
+    margin: 0,
+  },
+};

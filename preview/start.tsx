@@ -1,0 +1,38 @@
+import { registerRootComponent } from 'expo';
+
+import { IframeWebViewFacility } from './iframeWebView';
+import { PreviewApp } from './PreviewApp';
+import { PreviewSession, type PushData } from './session';
+import { main } from '../src/app/main';
+import type { Settings } from '../src/app/settings';
+
+/**
+ * The preview's settings point at the demo service that serves this page, whatever port it took;
+ * the probe host is never really resolved: the panel decides what the resolver answers.
+ */
+export function previewSettings(origin: string): Settings {
+  return {
+    homeUrl: `${origin}/home`,
+    tokenRegistrationUrl: `${origin}/api/getToken`,
+    probeHost: 'probe.velmora.invalid',
+  };
+}
+
+/** Starts the preview page: the simulated phone with the app on it, and its panel. */
+export function startPreview(): void {
+  const origin = window.location.origin;
+  const session = new PreviewSession({
+    settings: previewSettings(origin),
+    start: main,
+    createWebView: (os) => new IframeWebViewFacility(os),
+  });
+  // The push console reaches the phone through the demo service.
+  const events = new EventSource('/api/events');
+  events.addEventListener('push', (event) => {
+    session.deliverPush(JSON.parse((event as MessageEvent<string>).data) as PushData);
+  });
+  // End-to-end tests read the device's records through this handle.
+  (window as unknown as { velmoraPreview: unknown }).velmoraPreview = session;
+  session.launch();
+  registerRootComponent(() => <PreviewApp session={session} origin={origin} />);
+}

@@ -1,0 +1,47 @@
+#!/usr/bin/env node
+// Generates android/ and ios/ in a scratch copy of the repository, offline, from the vendored SDK 56
+// bare template, so that the native projects never land in the repository.
+//   node scripts/prebuild.mjs [output-folder]
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const TEMPLATE = 'templates/expo-template-bare-minimum-56.0.37.tgz';
+const SKIPPED = new Set(['node_modules', 'android', 'ios', '.git', '.expo', 'dist', 'build', 'coverage', 'test-results']);
+
+/** Copies the project without generated or installed folders; node_modules is linked, not copied. */
+function scratchCopy(target) {
+  rmSync(target, { recursive: true, force: true });
+  mkdirSync(target, { recursive: true });
+  for (const entry of readdirSync(repoRoot)) {
+    if (SKIPPED.has(entry)) continue;
+    cpSync(join(repoRoot, entry), join(target, entry), { recursive: true });
+  }
+  symlinkSync(join(repoRoot, 'node_modules'), join(target, 'node_modules'), 'dir');
+}
+
+/** Runs the prebuild into `target` (a fresh temporary folder when absent) and answers the folder. */
+export function prebuild(target = mkdtempSync(join(tmpdir(), 'velmora-prebuild-'))) {
+  const out = resolve(target);
+  if (!existsSync(join(repoRoot, TEMPLATE))) throw new Error(`missing ${TEMPLATE}`);
+  scratchCopy(out);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'prebuild', '--no-install', '--platform', 'all', '--template', join(repoRoot, TEMPLATE)],
+    { cwd: out, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' } },
+  );
+  if (result.status !== 0) throw new Error(`expo prebuild failed (exit ${result.status ?? result.signal})`);
+  return out;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    console.log(prebuild(process.argv[2]));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
