@@ -60,6 +60,12 @@ function firebaseFile(
   // Cloud builds get the files as file environment variables (see firebase/README.md).
   if (fromEnv) return fromEnv;
   if (existsSync(join(projectRoot, real))) return `./${real}`;
+  // The config is evaluated several times per command; one warning per file is enough.
+  const warned = ((
+    globalThis as { velmoraFirebaseWarnings?: Set<string> }
+  ).velmoraFirebaseWarnings ??= new Set());
+  if (warned.has(real)) return `./${example}`;
+  warned.add(real);
   console.warn(
     `${real} is missing; using ${example} (placeholder values: push messaging will not work). See firebase/README.md.`,
   );
@@ -110,6 +116,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     plugins: [
+      // First in the list, so that its manifest changes apply after those of the libraries below.
+      './plugins/withFirebaseMessagingService.js',
       [
         'expo-splash-screen',
         {
@@ -154,7 +162,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       './plugins/withSocialAppQueries.js',
       './plugins/withSafeBrowsing.js',
-      './plugins/withFirebaseMessagingService.js',
     ],
   };
   return base;

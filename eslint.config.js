@@ -22,7 +22,7 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+      parserOptions: { projectService: true, tsconfigRootDir: process.cwd() },
     },
     plugins: { '@typescript-eslint': tseslint },
     rules: {

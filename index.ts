@@ -6,5 +6,7 @@ import { createNativePlatform } from './src/platform/native';
 const platform = createNativePlatform();
 // The messaging library needs its background handler set at the entry, before any component:
 // a message delivered while the app is not running starts only this file.
-registerBackgroundMessaging(platform).catch((error: unknown) => platform.console.uncaughtError(error));
+registerBackgroundMessaging(platform).catch((error: unknown) =>
+  platform.console.uncaughtError(error),
+);
 void main(platform, settings);

@@ -1,3 +1,5 @@
+import { Buffer } from 'node:buffer';
+
 /** The largest data payload the messaging service accepts, in bytes of JSON. */
 export const MAX_PUSH_DATA_BYTES = 4096;
 
@@ -24,7 +26,10 @@ export function validatePush(input) {
     }
     if (typeof record[field] !== 'string') return { error: `"${field}" must be a text.` };
   }
-  const data = { title: /** @type {string} */ (record.title), body: /** @type {string} */ (record.body) };
+  const data = {
+    title: /** @type {string} */ (record.title),
+    body: /** @type {string} */ (record.body),
+  };
   if (record.url !== undefined && record.url !== '') {
     if (typeof record.url !== 'string') return { error: '"url" must be a text.' };
     if (!isWebAddress(record.url)) {

@@ -89,20 +89,34 @@ test('the offline notice, then the cover lifting 4 seconds after the home page l
   check((await notice.innerText()).trim() === OFFLINE_NOTICE, 'offline notice text');
   await shot(page, 'offline');
 
+  // Timed inside the page: the frame's load event and the moment the cover is hidden.
+  await page.evaluate(() => {
+    const marks = {};
+    window.coverMarks = marks;
+    new MutationObserver(() => {
+      const frame = document.querySelector('[data-testid=webview-frame]');
+      if (frame && !frame.dataset.timed) {
+        frame.dataset.timed = 'yes';
+        frame.addEventListener('load', () => (marks.loaded ??= performance.now()));
+      }
+      const cover = document.querySelector('[data-testid=loading-cover]');
+      if (marks.loaded && cover && getComputedStyle(cover).display === 'none') {
+        marks.hidden ??= performance.now();
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
   const attached = page.waitForEvent('frameattached');
   await page.getByTestId('network').selectOption('online');
   const f = await attached;
   await page.getByTestId('loading-cover').waitFor({ state: 'visible', timeout: 1000 });
   await f.waitForLoadState('load');
-  const loadedAt = Date.now();
   check(f.url() === `${ctx.demo.origin}/home`, `first page is the home page, got ${f.url()}`);
   await shot(page, 'cover');
   await page.getByTestId('loading-cover').waitFor({ state: 'hidden', timeout: 7000 });
-  const lifted = Date.now() - loadedAt;
-  check(lifted >= 3800 && lifted <= 5000, `cover lifted ${lifted} ms after the load`);
+  const marks = await page.evaluate(() => window.coverMarks);
+  const lifted = Math.round(marks.hidden - marks.loaded);
+  check(lifted >= 3950 && lifted <= 4400, `cover lifted ${lifted} ms after the load`);
   await shot(page, 'home');
-  mkdirSync(join(root, 'docs'), { recursive: true });
-  await page.screenshot({ path: join(root, 'docs', 'preview.png') });
   return `cover lifted after ${lifted} ms`;
 });
 
@@ -127,11 +141,19 @@ test('a push in the foreground becomes a notification whose tap opens its page',
   const url = `${ctx.demo.origin}/pages/news`;
   const sent = await push(ctx, { title: 'Foreground news', body: 'Shown by the app', url });
   check(sent.status === 200, `push answered ${sent.status}`);
-  await page.getByTestId('tray-item').filter({ hasText: 'Shown by the app' }).waitFor({ timeout: 1000 });
+  await page
+    .getByTestId('tray-item')
+    .filter({ hasText: 'Shown by the app' })
+    .waitFor({ timeout: 1000 });
   await shot(page, 'tray-foreground');
+  mkdirSync(join(root, 'docs'), { recursive: true });
+  await page.screenshot({ path: join(root, 'docs', 'preview.png') });
   await tapNotification(page, 'Foreground news');
   await until(async () => (await frameUrl(page)) === url, 'the web view at the news page');
-  check((await page.getByTestId('tray-item').count()) === 0, 'the tapped notification is dismissed');
+  check(
+    (await page.getByTestId('tray-item').count()) === 0,
+    'the tapped notification is dismissed',
+  );
 });
 
 test('a push in the background becomes a notification whose tap opens its page', async (ctx) => {
@@ -143,7 +165,10 @@ test('a push in the background becomes a notification whose tap opens its page',
   await push(ctx, { title: 'Background news', body: 'Shown in the background', url });
   const item = page.getByTestId('tray-item').filter({ hasText: 'Background news' });
   await item.waitFor({ timeout: 1000 });
-  check((await item.innerText()).includes('shown in the background'), 'shown by the background handler');
+  check(
+    (await item.innerText()).includes('shown in the background'),
+    'shown by the background handler',
+  );
   await shot(page, 'tray-background');
   await tapNotification(page, 'Background news');
   await page.getByTestId('home-screen').waitFor({ state: 'hidden', timeout: 1000 });
@@ -173,13 +198,15 @@ test('a social link goes to the outside app and the page stays', async (ctx) => 
   const f = await online(page);
   await f.locator('#facebook').click();
   await until(
-    async () => (await page.getByTestId('launcher-last').innerText()) === 'https://www.facebook.com/velmora',
+    async () =>
+      (await page.getByTestId('launcher-last').innerText()) === 'https://www.facebook.com/velmora',
     'the launcher got the Facebook address',
     1000,
   );
   await f.locator('#tg').click();
   await until(
-    async () => (await page.getByTestId('launcher-last').innerText()) === 'tg:resolve?domain=velmora',
+    async () =>
+      (await page.getByTestId('launcher-last').innerText()) === 'tg:resolve?domain=velmora',
     'the launcher got the tg: address',
     1000,
   );
@@ -191,7 +218,8 @@ test('a social link goes to the outside app and the page stays', async (ctx) => 
 test('the back button walks back, then asks on the home page', async (ctx) => {
   const page = await openPreview(ctx);
   const f = await online(page);
-  const at = (path) => until(async () => (await frameUrl(page)) === `${ctx.demo.origin}${path}`, `at ${path}`);
+  const at = (path) =>
+    until(async () => (await frameUrl(page)) === `${ctx.demo.origin}${path}`, `at ${path}`);
   await f.locator('#to-news').click();
   await at('/pages/news');
   await (await frame(page)).locator('#to-about').click();
@@ -220,7 +248,10 @@ test('a camera request from the service is granted and from another origin refus
   const answer = page.getByTestId('request-answer');
   await page.getByTestId('ask-camera').click();
   await until(async () => (await answer.innerText()).includes('grant'), 'granted to the service');
-  check((await answer.innerText()).includes('android.webkit.resource.VIDEO_CAPTURE'), 'for the camera');
+  check(
+    (await answer.innerText()).includes('android.webkit.resource.VIDEO_CAPTURE'),
+    'for the camera',
+  );
   await page.getByTestId('request-origin').fill('https://other.example');
   await page.getByTestId('ask-camera').click();
   await until(async () => (await answer.innerText()).includes('deny'), 'refused to another origin');
@@ -231,12 +262,47 @@ test('a camera request from the service is granted and from another origin refus
   const device = await frame(page);
   await device.locator('#ask-camera').waitFor();
   await device.locator('#ask-camera').click();
-  await until(async () => (await device.locator('#answer').innerText()).includes('grant'), 'page answer');
+  await until(
+    async () => (await device.locator('#answer').innerText()).includes('grant'),
+    'page answer',
+  );
   await device.locator('#ask-location').click();
-  await page.getByText(`Allow access location ${ctx.demo.origin}`).first().waitFor({ timeout: 1000 });
+  await page
+    .getByText(`Allow access location ${ctx.demo.origin}`)
+    .first()
+    .waitFor({ timeout: 1000 });
   await shot(page, 'location-prompt');
   await page.getByText('Allow', { exact: true }).click();
-  await until(async () => (await device.locator('#answer').innerText()).includes('true'), 'location allowed');
+  await until(
+    async () => (await device.locator('#answer').innerText()).includes('true'),
+    'location allowed',
+  );
+});
+
+test('on an iPhone the app starts again, and pull to refresh ends at 100 per cent', async (ctx) => {
+  const page = await openPreview(ctx);
+  await page.getByTestId('network').selectOption('online');
+  await page.getByTestId('os').selectOption('ios');
+  await page.getByTestId('phone').getByText('iPhone').waitFor({ timeout: 1000 });
+  const f = await frame(page);
+  await f.waitForLoadState('load');
+  await page.getByTestId('loading-cover').waitFor({ state: 'hidden', timeout: 7000 });
+  check(
+    (await page.getByTestId('console').innerText()).includes('User granted permission'),
+    'the app started again on the new phone',
+  );
+  await f.locator('#to-news').click();
+  await until(
+    async () => (await frameUrl(page)) === `${ctx.demo.origin}/pages/news`,
+    'at the news',
+  );
+  await page.getByTestId('pull-refresh').click();
+  await until(
+    async () => (await page.getByTestId('refresh-state').innerText()) === '',
+    'refresh ended',
+  );
+  check((await frameUrl(page)) === `${ctx.demo.origin}/pages/news`, 'still at the news page');
+  await shot(page, 'iphone');
 });
 
 test('the push console refuses bad input and the service survives malformed requests', async (ctx) => {

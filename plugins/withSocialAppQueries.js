@@ -14,7 +14,16 @@ const socialAppPackages = [
 ];
 
 /** Schemes of the same apps on iOS, where canOpenURL answers only for declared schemes. */
-const socialAppSchemes = ['fb', 'instagram', 'snapchat', 'twitter', 'linkedin', 'tg', 'tiktok', 'snssdk1233'];
+const socialAppSchemes = [
+  'fb',
+  'instagram',
+  'snapchat',
+  'twitter',
+  'linkedin',
+  'tg',
+  'tiktok',
+  'snssdk1233',
+];
 
 /** Schemes of VIEW intents the app resolves: web links (a browser or the network's app) and Telegram's own. */
 const viewSchemes = ['https', 'tg'];
@@ -26,11 +35,14 @@ function addQueries(manifest) {
   const queries = manifest.manifest.queries?.[0] ?? {};
   const packages = queries.package ?? [];
   for (const name of socialAppPackages) {
-    if (!packages.some((p) => p.$['android:name'] === name)) packages.push({ $: { 'android:name': name } });
+    if (!packages.some((p) => p.$['android:name'] === name))
+      packages.push({ $: { 'android:name': name } });
   }
   const intents = queries.intent ?? [];
   for (const scheme of viewSchemes) {
-    const present = intents.some((intent) => intent.data?.some((d) => d.$?.['android:scheme'] === scheme));
+    const present = intents.some((intent) =>
+      intent.data?.some((d) => d.$?.['android:scheme'] === scheme),
+    );
     if (!present) {
       intents.push({
         action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
@@ -50,7 +62,8 @@ const withSocialAppQueries = (config) => {
     return mod;
   });
   return withInfoPlist(config, (mod) => {
-    const existing = /** @type {string[] | undefined} */ (mod.modResults.LSApplicationQueriesSchemes) ?? [];
+    const existing =
+      /** @type {string[] | undefined} */ (mod.modResults.LSApplicationQueriesSchemes) ?? [];
     mod.modResults.LSApplicationQueriesSchemes = [...new Set([...existing, ...socialAppSchemes])];
     return mod;
   });

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 import type { IframeWebViewFacility } from './iframeWebView';
 import { CAMERA_RESOURCE, MICROPHONE_RESOURCE } from './iframeWebView';
@@ -42,6 +42,14 @@ export function Panel({ session, origin }: { session: Session; origin: string })
       (error: unknown) => setAnswer(`${label}: failed: ${String(error)}`),
     );
   };
+
+  const consoleBox = useRef<HTMLPreElement>(null);
+  const lineCount = device.console.entries.length;
+  useEffect(() => {
+    // Follow the newest line, as a terminal does.
+    const box = consoleBox.current;
+    if (box) box.scrollTop = box.scrollHeight;
+  }, [lineCount]);
 
   const tray = device.notifications.tray;
   const launched = device.launcher.requests;
@@ -91,7 +99,12 @@ export function Panel({ session, origin }: { session: Session; origin: string })
           ))}
         </Row>
         <Row>
-          <button type="button" data-testid="press-back" style={styles.button} onClick={() => void session.pressBack()}>
+          <button
+            type="button"
+            data-testid="press-back"
+            style={styles.button}
+            onClick={() => void session.pressBack()}
+          >
             ◁ Back button
           </button>
           <button
@@ -126,7 +139,9 @@ export function Panel({ session, origin }: { session: Session; origin: string })
             type="button"
             data-testid="ask-camera"
             style={styles.button}
-            onClick={() => raise('camera', () => view?.requestPermission(requestOrigin, [CAMERA_RESOURCE]))}
+            onClick={() =>
+              raise('camera', () => view?.requestPermission(requestOrigin, [CAMERA_RESOURCE]))
+            }
           >
             Camera
           </button>
@@ -135,7 +150,9 @@ export function Panel({ session, origin }: { session: Session; origin: string })
             data-testid="ask-microphone"
             style={styles.button}
             onClick={() =>
-              raise('microphone', () => view?.requestPermission(requestOrigin, [MICROPHONE_RESOURCE]))
+              raise('microphone', () =>
+                view?.requestPermission(requestOrigin, [MICROPHONE_RESOURCE]),
+              )
             }
           >
             Microphone
@@ -181,7 +198,11 @@ export function Panel({ session, origin }: { session: Session; origin: string })
         {tray.length === 0 && <div style={styles.muted}>No notifications.</div>}
         <ul style={styles.list} data-testid="tray">
           {tray.map((n, index) => (
-            <li key={`${n.request.id}-${n.postedAt}`} data-testid="tray-item" style={styles.notification}>
+            <li
+              key={`${n.request.id}-${n.postedAt}`}
+              data-testid="tray-item"
+              style={styles.notification}
+            >
               <div>
                 <strong data-testid="tray-title">{n.request.title ?? ''}</strong>
                 <span style={styles.muted}> · {new Date(n.postedAt).toLocaleTimeString()}</span>
@@ -208,7 +229,7 @@ export function Panel({ session, origin }: { session: Session; origin: string })
       </Section>
 
       <Section title="Console">
-        <pre data-testid="console" style={styles.console}>
+        <pre data-testid="console" style={styles.console} ref={consoleBox}>
           {device.console.transcript.join('\n')}
         </pre>
         {session.events.length > 0 && (
@@ -254,13 +275,24 @@ const styles: Record<string, CSSProperties> = {
     color: '#1d1b1e',
   },
   section: { background: '#fff', borderRadius: 10, padding: '10px 14px', marginBottom: 10 },
-  heading: { fontSize: 13, textTransform: 'uppercase', letterSpacing: 0.5, margin: '0 0 8px', color: '#6b5a3a' },
+  heading: {
+    fontSize: 13,
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+    margin: '0 0 8px',
+    color: '#6b5a3a',
+  },
   row: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginBottom: 6 },
   label: { fontSize: 13, marginRight: 8 },
   button,
   chosen: { ...button, background: '#a77e3b', color: '#fff', borderColor: '#a77e3b' },
   input: { font: 'inherit', fontSize: 13, width: 260, padding: '3px 6px' },
-  mono: { fontFamily: 'ui-monospace, monospace', fontSize: 12, wordBreak: 'break-all', minHeight: 16 },
+  mono: {
+    fontFamily: 'ui-monospace, monospace',
+    fontSize: 12,
+    wordBreak: 'break-all',
+    minHeight: 16,
+  },
   muted: { color: '#6f6f6f', fontSize: 12 },
   list: { listStyle: 'none', padding: 0, margin: 0 },
   notification: { border: '1px solid #e2dccf', borderRadius: 8, padding: 8, marginBottom: 6 },

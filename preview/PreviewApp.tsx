@@ -31,7 +31,12 @@ export function PreviewApp({ session, origin }: { session: Session; origin: stri
             )}
             {state === 'notRunning' && (
               <HomeScreen text="The app is not running." testID="not-running">
-                <button type="button" style={styles.launch} data-testid="launch" onClick={() => session.launch()}>
+                <button
+                  type="button"
+                  style={styles.launch}
+                  data-testid="launch"
+                  onClick={() => session.launch()}
+                >
                   Open VELMORA
                 </button>
               </HomeScreen>
@@ -45,7 +50,15 @@ export function PreviewApp({ session, origin }: { session: Session; origin: stri
   );
 }
 
-function HomeScreen({ text, testID, children }: { text: string; testID: string; children?: ReactNode }): ReactNode {
+function HomeScreen({
+  text,
+  testID,
+  children,
+}: {
+  text: string;
+  testID: string;
+  children?: ReactNode;
+}): ReactNode {
   return (
     <div style={styles.homeScreen} data-testid={testID}>
       <div>{text}</div>
@@ -86,7 +99,13 @@ const styles: Record<string, CSSProperties> = {
     padding: '0 16px',
     alignItems: 'center',
   },
-  screen: { position: 'relative', flex: 1, background: '#fff', overflow: 'hidden', borderRadius: 6 },
+  screen: {
+    position: 'relative',
+    flex: 1,
+    background: '#fff',
+    overflow: 'hidden',
+    borderRadius: 6,
+  },
   app: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' },
   homeScreen: {
     position: 'absolute',
@@ -109,5 +128,12 @@ const styles: Record<string, CSSProperties> = {
     color: '#190b0c',
     cursor: 'pointer',
   },
-  navBar: { height: 28, color: '#bbb', textAlign: 'center', fontSize: 16, letterSpacing: 24, lineHeight: '28px' },
+  navBar: {
+    height: 28,
+    color: '#bbb',
+    textAlign: 'center',
+    fontSize: 16,
+    letterSpacing: 24,
+    lineHeight: '28px',
+  },
 };

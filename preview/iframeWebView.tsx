@@ -69,7 +69,9 @@ export class IframeWebView implements WebViewController {
   /** The last address this web view was sent to, for pages whose location it cannot read. */
   private requested: string;
   /** A navigation the app started itself, or one already put to the link decision. */
-  private decided: string | null = null;
+  private decided: { url: string; at: number } | null = null;
+  /** Addresses of the documents loaded, for going back from a page of another origin. */
+  private readonly visited: string[] = [];
 
   constructor(
     private readonly props: () => WebViewProps,
@@ -103,13 +105,28 @@ export class IframeWebView implements WebViewController {
 
   goBack(): Promise<void> {
     const win = this.window;
-    // Going back from the frame's first page would take the whole preview page back.
-    if (win?.navigation?.canGoBack) void Promise.resolve(win.navigation.back()).catch(() => {});
+    try {
+      // Going back from the frame's first page would take the whole preview page back.
+      if (win?.navigation?.canGoBack) void Promise.resolve(win.navigation.back()).catch(() => {});
+    } catch {
+      // Another origin's page hides its history; go back to the page before it.
+      const previous = this.visited[this.visited.length - 2];
+      if (win && previous) {
+        this.visited.splice(-2);
+        this.requested = previous;
+        win.location.replace(previous);
+      }
+    }
     return Promise.resolve();
   }
 
   reload(): Promise<void> {
-    this.navigateFrame(this.readUrl() ?? this.requested, () => this.window?.location.reload());
+    this.props().onProgress(10);
+    try {
+      this.window?.location.reload();
+    } catch {
+      if (this.frame) this.frame.src = this.requested;
+    }
     return Promise.resolve();
   }
 
@@ -119,7 +136,7 @@ export class IframeWebView implements WebViewController {
 
   private navigateFrame(url: string, go: () => void): void {
     this.requested = url;
-    this.decided = url;
+    this.decided = { url, at: Date.now() };
     this.props().onProgress(10);
     try {
       go();
@@ -130,16 +147,16 @@ export class IframeWebView implements WebViewController {
 
   /** Asks the link decision once per navigation; true when the page may follow it. */
   private decide(url: string): boolean {
-    if (this.decided === url) {
-      this.decided = null;
-      return true;
-    }
+    const decided = this.decided;
+    this.decided = null;
+    // The navigate event that follows a decided click or a load of the app's own.
+    if (decided?.url === url && Date.now() - decided.at < 2000) return true;
     const decision: NavigationDecision = this.props().shouldOverrideUrlLoading({
       url,
       isMainFrame: true,
     });
     if (decision === 'cancel') return false;
-    this.decided = url;
+    this.decided = { url, at: Date.now() };
     this.requested = url;
     this.props().onProgress(10);
     return true;
@@ -150,11 +167,13 @@ export class IframeWebView implements WebViewController {
     const win = this.window;
     const url = this.readUrl();
     const props = this.props();
+    if (url !== null && this.visited[this.visited.length - 1] !== url) this.visited.push(url);
     let isReload: boolean | null = null;
     let doc: Document | null = null;
     try {
       doc = win?.document ?? null;
-      if (this.os === 'android') isReload = win?.navigation?.activation?.navigationType === 'reload';
+      if (this.os === 'android')
+        isReload = win?.navigation?.activation?.navigationType === 'reload';
     } catch {
       doc = null;
     }

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { Settings } from '../src/app/settings';
+import type { HttpClient } from '../src/platform/http';
 import type { OsName } from '../src/platform/identity';
 import type { Platform } from '../src/platform/index';
 import { SimDevice, pushMessage, resolverAnswers } from '../src/platform/sim';
@@ -23,6 +24,8 @@ export interface PreviewSessionOptions<W extends PreviewWebView> {
   settings: Settings;
   /** The app's entry. */
   start(platform: Platform, settings: Settings): Promise<void>;
+  /** The phone's HTTP stack; the simulated back end when absent. */
+  http?: HttpClient;
   /** A web view component for each new device; the simulated one when absent. */
   createWebView?(os: OsName): W;
 }
@@ -138,15 +141,19 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
     this.device.moveToForeground();
     this.launches += 1;
     this.changed();
-    void this.options.start(this.device.platform, this.options.settings).catch((error: unknown) =>
-      this.device.console.uncaughtError(error),
-    );
+    void this.options
+      .start(this.device.platform, this.options.settings)
+      .catch((error: unknown) => this.device.console.uncaughtError(error));
   }
 
   private createDevice(os: OsName): void {
     this.detachDevice?.();
     const webView = this.options.createWebView?.(os) ?? null;
-    const device = new SimDevice({ os, ...(webView ? { webViewFacility: webView } : {}) });
+    const device = new SimDevice({
+      os,
+      ...(this.options.http ? { http: this.options.http } : {}),
+      ...(webView ? { webViewFacility: webView } : {}),
+    });
     device.network.behaviour = resolverAnswers[this.network];
     const onChange = (): void => this.changed();
     const stops = [

@@ -5,6 +5,7 @@ import { PreviewApp } from './PreviewApp';
 import { PreviewSession, type PushData } from './session';
 import { main } from '../src/app/main';
 import type { Settings } from '../src/app/settings';
+import { createFetchHttpClient } from '../src/platform/shared/fetchHttpClient';
 
 /**
  * The preview's settings point at the demo service that serves this page, whatever port it took;
@@ -24,6 +25,8 @@ export function startPreview(): void {
   const session = new PreviewSession({
     settings: previewSettings(origin),
     start: main,
+    // The token registration really reaches the demo service.
+    http: createFetchHttpClient((...args) => fetch(...args)),
     createWebView: (os) => new IframeWebViewFacility(os),
   });
   // The push console reaches the phone through the demo service.

@@ -3,14 +3,32 @@
 // bare template, so that the native projects never land in the repository.
 //   node scripts/prebuild.mjs [output-folder]
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const TEMPLATE = 'templates/expo-template-bare-minimum-56.0.37.tgz';
-const SKIPPED = new Set(['node_modules', 'android', 'ios', '.git', '.expo', 'dist', 'build', 'coverage', 'test-results']);
+const SKIPPED = new Set([
+  'node_modules',
+  'android',
+  'ios',
+  '.git',
+  '.expo',
+  'dist',
+  'build',
+  'coverage',
+  'test-results',
+]);
 
 /** Copies the project without generated or installed folders; node_modules is linked, not copied. */
 function scratchCopy(target) {
@@ -30,10 +48,23 @@ export function prebuild(target = mkdtempSync(join(tmpdir(), 'velmora-prebuild-'
   scratchCopy(out);
   const result = spawnSync(
     'npx',
-    ['expo', 'prebuild', '--no-install', '--platform', 'all', '--template', join(repoRoot, TEMPLATE)],
-    { cwd: out, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' } },
+    [
+      'expo',
+      'prebuild',
+      '--no-install',
+      '--platform',
+      'all',
+      '--template',
+      join(repoRoot, TEMPLATE),
+    ],
+    {
+      cwd: out,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' },
+    },
   );
-  if (result.status !== 0) throw new Error(`expo prebuild failed (exit ${result.status ?? result.signal})`);
+  if (result.status !== 0)
+    throw new Error(`expo prebuild failed (exit ${result.status ?? result.signal})`);
   return out;
 }
 

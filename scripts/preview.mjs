@@ -28,7 +28,9 @@ export function buildPreview({ quiet = false } = {}) {
     child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve(undefined) : reject(new Error(`expo export failed (${code})\n${output}`)),
+      code === 0
+        ? resolve(undefined)
+        : reject(new Error(`expo export failed (${code})\n${output}`)),
     );
   });
 }
@@ -59,7 +61,9 @@ async function run() {
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(`\nVELMORA preview ready in ${seconds} s. Open ${demo.origin}/`);
-  console.log(`Push console: ${demo.origin}/push  (or npm run push -- --server ${demo.origin} --title … --body … --url …)`);
+  console.log(
+    `Push console: ${demo.origin}/push  (or npm run push -- --server ${demo.origin} --title … --body … --url …)`,
+  );
   const stop = () => void demo.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -45,7 +45,9 @@ export async function main(platform: Platform, settings: Settings): Promise<void
     await step(() => localNotifications.createAndroidChannel(notificationChannel));
   }
   if (os === 'ios') {
-    await step(() => localNotifications.requestIosPermissions({ sound: true, alert: true, badge: true }));
+    await step(() =>
+      localNotifications.requestIosPermissions({ sound: true, alert: true, badge: true }),
+    );
   }
   await step(() => push.setForegroundPresentationOptions(foregroundPresentationOptions));
   if (os === 'android') {

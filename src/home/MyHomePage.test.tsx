@@ -1,8 +1,14 @@
-import { fireEvent } from '@testing-library/react-native';
-
 import { OFFLINE_NOTICE } from './MyHomePage';
 import { resolverAnswers } from '../platform/sim';
-import { advance, fire, goOffline, goOnline, screen, startApp, testSettings } from '../testing/harness';
+import {
+  advance,
+  fire,
+  goOffline,
+  goOnline,
+  screen,
+  startApp,
+  testSettings,
+} from '../testing/harness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -51,7 +57,7 @@ describe('MyHomePage connectivity', () => {
       const online = expected === 'unchanged' ? startOnline : expected;
       expect(screen.queryByText(OFFLINE_NOTICE) === null).toBe(online);
       expect(device.console.errors).toEqual(errors);
-      screen.unmount();
+      await screen.unmount();
     }
   });
 });
@@ -107,7 +113,12 @@ describe('loading cover', () => {
     await goOnline(device);
     expect(device.webView.live).toBeDefined();
     const spinnerBox = screen.getByTestId('spinner');
-    expect(spinnerBox).toHaveStyle({ position: 'absolute', left: 0, right: 0, bottom: 300, height: 100 });
-    fireEvent(screen.getByTestId('loading-cover'), 'layout', {});
+    expect(spinnerBox).toHaveStyle({
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 300,
+      height: 100,
+    });
   });
 });

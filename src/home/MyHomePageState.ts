@@ -82,15 +82,26 @@ export class MyHomePageState {
     detach(console, determinePosition(platform.geolocation));
     this.targetUrl = settings.homeUrl;
     detach(console, push.requestPermission(pushPermissionOptions));
-    detach(console, localNotifications.initialize(initializationSettings, (payload) => onNotificationSelected(this, payload)));
+    detach(
+      console,
+      localNotifications.initialize(initializationSettings, (payload) =>
+        onNotificationSelected(this, payload),
+      ),
+    );
     detach(console, terminateApp(this));
     detach(console, runWhileAppIsTerminated(this));
     detach(console, push.requestPermission(pushPermissionOptions));
     detach(
       console,
-      push.getToken().then((token) =>
-        postData(token, { http: platform.http, console, tokenRegistrationUrl: settings.tokenRegistrationUrl }),
-      ),
+      push
+        .getToken()
+        .then((token) =>
+          postData(token, {
+            http: platform.http,
+            console,
+            tokenRegistrationUrl: settings.tokenRegistrationUrl,
+          }),
+        ),
     );
     push.onMessage((message) =>
       onForegroundMessage(message, { console, localNotifications: () => localNotifications }),
@@ -111,7 +122,8 @@ export class MyHomePageState {
   /** Tells the live web view to load an address, when one has reported its creation. */
   openAddress(url: string): void {
     const controller = this.webViewController;
-    if (controller) detach(this.services.platform.console, controller.loadUrl(normaliseAddress(url)));
+    if (controller)
+      detach(this.services.platform.console, controller.loadUrl(normaliseAddress(url)));
   }
 
   /** The pull-to-refresh action. */
@@ -156,7 +168,8 @@ export class MyHomePageState {
     },
     onProgress: (percent) => {
       const refresh = this.pullToRefreshController;
-      if (percent === 100 && refresh) detach(this.services.platform.console, refresh.endRefreshing());
+      if (percent === 100 && refresh)
+        detach(this.services.platform.console, refresh.endRefreshing());
       this.setState(() => {});
     },
     onHistoryUpdate: (url) => {
@@ -172,7 +185,6 @@ export class MyHomePageState {
       const allow = (await this.services.dialogs.show(locationPrompt(origin))) === true;
       return { origin, allow, retain: allow };
     },
-    shouldOverrideUrlLoading: (request) =>
-      decideNavigation(request, this.services.platform),
+    shouldOverrideUrlLoading: (request) => decideNavigation(request, this.services.platform),
   };
 }

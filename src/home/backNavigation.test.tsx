@@ -73,7 +73,10 @@ describe('exit confirmation', () => {
     const device = await startOnline();
     await showPage(device, testSettings.homeUrl);
     const { closed } = await pressBack(device);
-    expect(screen.getByText(EXIT_QUESTION)).toHaveStyle({ textAlign: 'right', writingDirection: 'rtl' });
+    expect(screen.getByText(EXIT_QUESTION)).toHaveStyle({
+      textAlign: 'right',
+      writingDirection: 'rtl',
+    });
     return { device, closed };
   }
 

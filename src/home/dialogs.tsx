@@ -38,7 +38,15 @@ export function locationPrompt(origin: string): DialogSpec<boolean> {
   };
 }
 
-function FilledButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+function FilledButton({
+  label,
+  color,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"

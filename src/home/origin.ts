@@ -9,7 +9,9 @@ const DEFAULT_PORTS: Readonly<Record<string, number>> = { http: 80, https: 443 }
 export function isSameOrigin(a: string, b: string): boolean {
   const x = originOf(a);
   const y = originOf(b);
-  return x !== null && y !== null && x.scheme === y.scheme && x.host === y.host && x.port === y.port;
+  return (
+    x !== null && y !== null && x.scheme === y.scheme && x.host === y.host && x.port === y.port
+  );
 }
 
 function originOf(text: string): { scheme: string; host: string; port: number | null } | null {

@@ -2,7 +2,16 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { COVER_DELAY_MS } from './MyHomePageState';
 import type { SimDevice } from '../platform/sim';
-import { advance, fire, goOffline, goOnline, screen, startApp, startOnline, testSettings } from '../testing/harness';
+import {
+  advance,
+  fire,
+  goOffline,
+  goOnline,
+  screen,
+  startApp,
+  startOnline,
+  testSettings,
+} from '../testing/harness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -115,7 +124,10 @@ describe('resource permission requests', () => {
     ['no origin at all', 'null', 'deny'],
   ])('from %s: %s', async (_name, origin, action) => {
     const device = await startOnline();
-    const resources = ['android.webkit.resource.VIDEO_CAPTURE', 'android.webkit.resource.AUDIO_CAPTURE'];
+    const resources = [
+      'android.webkit.resource.VIDEO_CAPTURE',
+      'android.webkit.resource.AUDIO_CAPTURE',
+    ];
     await expect(device.webView.live.requestPermission(origin, resources)).resolves.toEqual({
       resources,
       action,
@@ -124,14 +136,22 @@ describe('resource permission requests', () => {
 });
 
 describe('certificate challenges', () => {
-  const challenge = { host: 'app.velmora.net', port: 443, protocol: 'https', realm: null, certificate: 'CN=app.velmora.net' };
+  const challenge = {
+    host: 'app.velmora.net',
+    port: 443,
+    protocol: 'https',
+    realm: null,
+    certificate: 'CN=app.velmora.net',
+  };
   it.each([
     ['no error record', null, 'proceed'],
     ['an untrusted certificate', { code: 'SSL_UNTRUSTED', message: 'untrusted' }, 'cancel'],
     ['an expired certificate', { code: 'SSL_EXPIRED', message: 'expired' }, 'cancel'],
   ])('with %s: %s', async (_name, error, answer) => {
     const device = await startOnline();
-    await expect(device.webView.live.certificateChallenge({ ...challenge, error })).resolves.toBe(answer);
+    await expect(device.webView.live.certificateChallenge({ ...challenge, error })).resolves.toBe(
+      answer,
+    );
   });
 });
 
@@ -192,7 +212,11 @@ describe('links to outside apps', () => {
     ['LinkedIn', 'https://www.linkedin.com/company/velmora', 'cancel'],
     ['Telegram short link', 'https://www.t.me/velmora', 'cancel'],
     ['TikTok', 'https://www.tiktok.com/@velmora', 'cancel'],
-    ['a query parameter holding a pattern', 'https://example.com/share?u=https://www.facebook.com/x', 'cancel'],
+    [
+      'a query parameter holding a pattern',
+      'https://example.com/share?u=https://www.facebook.com/x',
+      'cancel',
+    ],
     ['no "www."', 'https://facebook.com/velmora', 'allow'],
     ['"http:"', 'http://www.facebook.com/velmora', 'allow'],
     ['a mobile sub-domain', 'https://m.facebook.com/velmora', 'allow'],
@@ -208,7 +232,9 @@ describe('links to outside apps', () => {
     expect(answer).toBe(decision);
     expect(device.console.lines.at(-1)).toBe(url ?? 'null');
     expect(device.launcher.requests).toEqual(decision === 'cancel' ? [url] : []);
-    expect(view.currentUrl).toBe(decision === 'cancel' ? testSettings.homeUrl : (url ?? testSettings.homeUrl));
+    expect(view.currentUrl).toBe(
+      decision === 'cancel' ? testSettings.homeUrl : (url ?? testSettings.homeUrl),
+    );
   });
 
   it.each([

@@ -93,7 +93,9 @@ export function drawNotificationId(random: () => number = Math.random): number {
 
 /** The data value under a key, spelt exactly; null when absent. */
 export function pushDataValue(message: PushMessage, key: string): string | null {
-  return Object.prototype.hasOwnProperty.call(message.data, key) ? (message.data[key] ?? null) : null;
+  return Object.prototype.hasOwnProperty.call(message.data, key)
+    ? (message.data[key] ?? null)
+    : null;
 }
 
 /** The local notification for a push message's data; its own notification part is not used. */

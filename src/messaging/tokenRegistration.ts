@@ -18,7 +18,11 @@ export class TokenRegistrationError extends Error {
 function isJsonContentType(contentType: string | null): boolean {
   if (contentType === null) return false;
   const mime = (contentType.split(';')[0] ?? '').trim().toLowerCase();
-  return mime === 'application/json' || mime === 'text/json' || /^[a-z0-9!#$&^_.+-]+\/[^/]*\+json$/.test(mime);
+  return (
+    mime === 'application/json' ||
+    mime === 'text/json' ||
+    /^[a-z0-9!#$&^_.+-]+\/[^/]*\+json$/.test(mime)
+  );
 }
 
 /** Posts the device's push token to the service and logs the answer. The token itself is never logged. */

@@ -113,9 +113,16 @@ export type NotificationSelectedHandler = (payload: string) => void;
 
 /** The local notification service of one execution context. */
 export interface LocalNotifications {
-  initialize(settings: InitializationSettings, onSelected: NotificationSelectedHandler): Promise<boolean>;
+  initialize(
+    settings: InitializationSettings,
+    onSelected: NotificationSelectedHandler,
+  ): Promise<boolean>;
   createAndroidChannel(channel: AndroidNotificationChannel): Promise<void>;
-  requestIosPermissions(options: { sound: boolean; alert: boolean; badge: boolean }): Promise<boolean>;
+  requestIosPermissions(options: {
+    sound: boolean;
+    alert: boolean;
+    badge: boolean;
+  }): Promise<boolean>;
   show(request: NotificationRequest): Promise<void>;
   /** Whether a tap on one of the app's notifications launched this start of the app; null when unknown. */
   getLaunchDetails(): Promise<LaunchDetails | null>;

@@ -28,7 +28,8 @@ export function createNativePlatform(): Platform {
   const appConsole = createNativeConsole();
   tapRouter.start();
   const ui = createNativeUi({
-    isHeadlessStart: () => (os === 'ios' ? getIsHeadless(getMessaging(getApp())) : Promise.resolve(false)),
+    isHeadlessStart: () =>
+      os === 'ios' ? getIsHeadless(getMessaging(getApp())) : Promise.resolve(false),
     onRootUnmounted: () => tapRouter.detach(),
     reportError: (error) => appConsole.uncaughtError(error),
   });

@@ -47,7 +47,8 @@ export function positionOf(location: LocationObject): Position {
 
 export function createNativeGeolocation(os: string): Geolocation {
   // Android: the app declares no background location, and the library throws when asked about it.
-  const backgroundGranted = async () => (os === 'ios' ? (await getBackgroundPermissionsAsync()).granted : false);
+  const backgroundGranted = async () =>
+    os === 'ios' ? (await getBackgroundPermissionsAsync()).granted : false;
   const current = async (foreground: LocationPermissionResponse) =>
     permissionOf(foreground, foreground.status === 'granted' && (await backgroundGranted()));
   return {
@@ -61,7 +62,8 @@ export function createNativeGeolocation(os: string): Geolocation {
     async getCurrentPosition(settings) {
       // A one-shot read has no distance filter (0 is the library's default), and expo-location
       // uses the fused provider on Android, never the legacy manager, so both settings hold as given.
-      const accuracy = settings.accuracy === 'best' ? Accuracy.BestForNavigation : Accuracy.Balanced;
+      const accuracy =
+        settings.accuracy === 'best' ? Accuracy.BestForNavigation : Accuracy.Balanced;
       return positionOf(await getCurrentPositionAsync({ accuracy }));
     },
   };

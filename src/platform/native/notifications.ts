@@ -26,7 +26,11 @@ import type {
 
 /** `#AARRGGBB`, or `#RRGGBB` when opaque, as the notifications library takes colours. */
 export function hexColor({ a, r, g, b }: Argb): string {
-  const hex = (n: number) => Math.max(0, Math.min(255, Math.round(n))).toString(16).padStart(2, '0').toUpperCase();
+  const hex = (n: number) =>
+    Math.max(0, Math.min(255, Math.round(n)))
+      .toString(16)
+      .padStart(2, '0')
+      .toUpperCase();
   return a === 255 ? `#${hex(r)}${hex(g)}${hex(b)}` : `#${hex(a)}${hex(r)}${hex(g)}${hex(b)}`;
 }
 
@@ -68,7 +72,10 @@ export function channelInputOf(channel: AndroidNotificationChannel): Notificatio
   };
 }
 
-export function notificationRequestInputOf(request: NotificationRequest, os: string): NotificationRequestInput {
+export function notificationRequestInputOf(
+  request: NotificationRequest,
+  os: string,
+): NotificationRequestInput {
   const android = request.details.android;
   const content: NotificationContentInput = {
     title: request.title,
@@ -102,7 +109,7 @@ export function payloadOf(response: NotificationResponse): string {
  * attached, so a kept tap must be taken once and cleared, or it would replay on a later start
  * from the icon.
  */
-class TapRouter {
+export class TapRouter {
   private launchingTap: NotificationResponse | null = null;
   private selected: NotificationSelectedHandler | null = null;
   private started = false;
@@ -135,14 +142,19 @@ class TapRouter {
   takeLaunchDetails(): LaunchDetails {
     const tap = this.launchingTap;
     this.launchingTap = null;
-    return tap ? { didNotificationLaunchApp: true, payload: payloadOf(tap) } : { didNotificationLaunchApp: false, payload: '' };
+    return tap
+      ? { didNotificationLaunchApp: true, payload: payloadOf(tap) }
+      : { didNotificationLaunchApp: false, payload: '' };
   }
 }
 
 export const tapRouter = new TapRouter();
 
 /** The local notification service over expo-notifications (display only; push arrives through the messaging library). */
-export function createNativeLocalNotifications(context: ExecutionContext, os: string): LocalNotifications {
+export function createNativeLocalNotifications(
+  context: ExecutionContext,
+  os: string,
+): LocalNotifications {
   return {
     initialize(settings, onSelected) {
       setNotificationHandler({

@@ -33,7 +33,9 @@ export function authorizationStatusOf(status: number): AuthorizationStatus {
 }
 
 /** The Android answer of the notifications library, in the messaging client's terms. */
-export function androidAuthorizationStatusOf(permission: Pick<NotificationPermissionsStatus, 'status'>): AuthorizationStatus {
+export function androidAuthorizationStatusOf(
+  permission: Pick<NotificationPermissionsStatus, 'status'>,
+): AuthorizationStatus {
   switch (permission.status) {
     case 'granted':
       return 'authorized';

@@ -1,14 +1,301 @@
-import { View } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+  type RefObject,
+} from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewGeolocationPermissionsShowPromptEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewPermissionRequestEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebViewFacility } from '../webview';
+import type {
+  PullToRefreshController,
+  PullToRefreshSettings,
+  WebViewController,
+  WebViewFacility,
+  WebViewProps,
+} from '../webview';
+import { nativeAndroidWebViewProcess } from './androidWebView';
+import {
+  admitEveryOrigin,
+  androidHistoryUpdate,
+  argbToColor,
+  eventUrl,
+  navigationRequest,
+  progressPercent,
+  webViewSettingProps,
+  type NativeOs,
+} from './webviewProps';
 
-/** Placeholder until the native web view lands. */
+/** The pull-to-refresh gesture: a pull starts the indicator, and only the app ends it. */
+export class NativePullToRefresh implements PullToRefreshController {
+  private refreshing = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly settings: PullToRefreshSettings) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly isRefreshing = (): boolean => this.refreshing;
+
+  /** The user pulled the page down far enough. */
+  pull(): void {
+    if (!this.settings.enabled) return;
+    this.setRefreshing(true);
+    this.settings.onRefresh();
+  }
+
+  endRefreshing(): Promise<void> {
+    this.setRefreshing(false);
+    return Promise.resolve();
+  }
+
+  private setRefreshing(refreshing: boolean): void {
+    if (this.refreshing === refreshing) return;
+    this.refreshing = refreshing;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+/** One live web view, driven through the commands of its ref. */
+class NativeWebViewController implements WebViewController {
+  /** The address shown now, as the page's events report it. */
+  private currentUrl: string | null = null;
+
+  constructor(private readonly ref: RefObject<WebView | null>) {}
+
+  /** Follows the address that a page event reports. */
+  track(url: string | null): void {
+    if (url !== null) this.currentUrl = url;
+  }
+
+  private command(run: (view: WebView) => void): Promise<void> {
+    const view = this.ref.current;
+    if (!view) return Promise.reject(new Error('The web view is no longer shown'));
+    run(view);
+    return Promise.resolve();
+  }
+
+  loadUrl(url: string): Promise<void> {
+    return this.command((view) => view.loadUrl(url));
+  }
+
+  goBack(): Promise<void> {
+    return this.command((view) => view.goBack());
+  }
+
+  reload(): Promise<void> {
+    return this.command((view) => view.reload());
+  }
+
+  getUrl(): Promise<string | null> {
+    return Promise.resolve(this.currentUrl);
+  }
+}
+
+/** Applies a request hook's answer; when the hook fails, refuses and lets the failure reach the console. */
+function settle<T>(answer: Promise<T>, apply: (value: T) => void, refuse: () => void): void {
+  void answer.then(apply, (error: unknown) => {
+    refuse();
+    throw error;
+  });
+}
+
+/** The web view component for one platform. */
+export function createNativeWebViewComponent(os: NativeOs): ComponentType<WebViewProps> {
+  return function NativeWebViewComponent(props: WebViewProps): ReactElement {
+    return <PlatformWebView {...props} os={os} />;
+  };
+}
+
+function PlatformWebView({ os, ...props }: WebViewProps & { os: NativeOs }): ReactElement {
+  const ref = useRef<WebView | null>(null);
+  const [controller] = useState(() => new NativeWebViewController(ref));
+  // The initial address counts only when the view is created.
+  const [source] = useState(() => ({ uri: props.initialUrl }));
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    latest.current.onCreated(controller);
+  }, [controller]);
+
+  const { options, pullToRefreshController } = props;
+  const settingProps = useMemo(() => webViewSettingProps(options, os).props, [options, os]);
+  const asksBeforeNavigation = options.common.useShouldOverrideUrlLoading;
+
+  const lastHistoryUrl = useRef<string | null>(null);
+  const onNavigationStateChange = useCallback(
+    (state: WebViewNavigation) => {
+      const url = eventUrl(state);
+      controller.track(url);
+      // Android reports history updates itself (doUpdateVisitedHistory, through onLoadStart);
+      // on iOS a change of the main frame's address stands for one.
+      if (os === 'ios' && url !== lastHistoryUrl.current) {
+        lastHistoryUrl.current = url;
+        latest.current.onHistoryUpdate(url, null);
+      }
+    },
+    [controller, os],
+  );
+
+  const onLoadStart = useCallback(
+    (event: WebViewNavigationEvent) => {
+      if (os !== 'android') return;
+      const { url, isReload } = androidHistoryUpdate(event.nativeEvent);
+      latest.current.onHistoryUpdate(url, isReload);
+    },
+    [os],
+  );
+
+  // onLoad is the page's finish on both platforms (Android also reports it after a failed load).
+  const onLoad = useCallback((event: WebViewNavigationEvent) => {
+    latest.current.onLoadStop(eventUrl(event.nativeEvent));
+  }, []);
+
+  const onLoadProgress = useCallback(
+    (event: WebViewProgressEvent) => {
+      controller.track(eventUrl(event.nativeEvent));
+      latest.current.onProgress(progressPercent(event.nativeEvent.progress));
+    },
+    [controller],
+  );
+
+  // Keeps the platform's own error page instead of the library's error view.
+  const onError = useCallback((event: WebViewErrorEvent) => event.preventDefault(), []);
+
+  // Answered synchronously: Android lets the navigation through when the answer is late.
+  const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest): boolean => {
+    // Sub-frames (iOS reports them) are the page's own matter.
+    if (request.isTopFrame === false) return true;
+    return latest.current.shouldOverrideUrlLoading(navigationRequest(request)) === 'allow';
+  }, []);
+
+  const onPermissionRequest = useCallback((event: WebViewPermissionRequestEvent) => {
+    const { requestId, origin, resources } = event.nativeEvent;
+    const answer = (grant: boolean, granted: readonly string[]): void =>
+      ref.current?.answerPermissionRequest?.(requestId, grant, [...granted]);
+    settle(
+      latest.current.onPermissionRequest({ origin, resources }),
+      (response) => answer(response.action === 'grant', response.resources),
+      () => answer(false, resources),
+    );
+  }, []);
+
+  const onGeolocationPrompt = useCallback((event: WebViewGeolocationPermissionsShowPromptEvent) => {
+    const { requestId, origin } = event.nativeEvent;
+    const answer = (answerOrigin: string, allow: boolean, retain: boolean): void =>
+      ref.current?.answerGeolocationPermissionsPrompt?.(requestId, answerOrigin, allow, retain);
+    settle(
+      latest.current.onGeolocationPrompt(origin),
+      (response) => answer(response.origin, response.allow, response.retain),
+      () => answer(origin, false, false),
+    );
+  }, []);
+
+  // Certificate challenges never reach onCertificateChallenge: the library has no hook for them,
+  // and its own handling (Android cancels every SSL error, iOS rejects what the system does not
+  // trust) already proceeds only when the platform found no error.
+
+  const refresh =
+    pullToRefreshController instanceof NativePullToRefresh ? pullToRefreshController : null;
+  const [atTop, setAtTop] = useState(true);
+  const onScroll = useCallback((event: { nativeEvent: { contentOffset: { y: number } } }) => {
+    setAtTop(event.nativeEvent.contentOffset.y <= 0);
+  }, []);
+
+  const webView = (
+    <WebView
+      ref={ref}
+      source={source}
+      style={styles.fill}
+      {...settingProps}
+      // Every address must reach our link decision; the library hands the others to the OS.
+      originWhitelist={admitEveryOrigin as string[]}
+      onShouldStartLoadWithRequest={asksBeforeNavigation ? onShouldStartLoadWithRequest : undefined}
+      onNavigationStateChange={onNavigationStateChange}
+      onLoadStart={onLoadStart}
+      onLoad={onLoad}
+      onLoadProgress={onLoadProgress}
+      onError={onError}
+      onScroll={refresh ? onScroll : undefined}
+      {...(os === 'android'
+        ? { onPermissionRequest, onGeolocationPermissionsShowPrompt: onGeolocationPrompt }
+        : // The page's camera and microphone: granted for the shown page's host, refused otherwise.
+          { mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny' as const })}
+    />
+  );
+
+  if (!refresh?.settings.enabled) return webView;
+  return (
+    <PullToRefresh controller={refresh} enabled={atTop}>
+      {webView}
+    </PullToRefresh>
+  );
+}
+
+/**
+ * react-native-webview has no pull-to-refresh on Android, and the iOS one reloads and ends by
+ * itself; a refresh control around the view, live only while the page is at its top, gives the
+ * app the action and the end on both platforms.
+ */
+function PullToRefresh({
+  controller,
+  enabled,
+  children,
+}: {
+  controller: NativePullToRefresh;
+  enabled: boolean;
+  children: ReactElement;
+}): ReactElement {
+  const refreshing = useSyncExternalStore(controller.subscribe, controller.isRefreshing);
+  const color = argbToColor(controller.settings.color);
+  return (
+    <ScrollView
+      testID="pull-to-refresh"
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          enabled={enabled}
+          onRefresh={() => controller.pull()}
+          colors={[color]}
+          tintColor={color}
+        />
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
+
+/** The platform's web view component (react-native-webview, patched; see patches/). */
 export const nativeWebView: WebViewFacility = {
-  Component: () => <View />,
-  createPullToRefreshController: () => ({ endRefreshing: () => Promise.resolve() }),
-  android: {
-    setWebContentsDebuggingEnabled: () => Promise.resolve(),
-    isFeatureSupported: () => Promise.resolve(false),
-    setServiceWorkerClient: () => Promise.resolve(),
-  },
+  Component: createNativeWebViewComponent(Platform.OS === 'ios' ? 'ios' : 'android'),
+  createPullToRefreshController: (settings) => new NativePullToRefresh(settings),
+  android: nativeAndroidWebViewProcess,
 };

@@ -1,6 +1,8 @@
 import type { AppConsole } from '../console';
 
-export type ConsoleEntry = { kind: 'log'; text: string } | { kind: 'uncaughtError'; error: unknown; text: string };
+export type ConsoleEntry =
+  | { kind: 'log'; text: string }
+  | { kind: 'uncaughtError'; error: unknown; text: string };
 
 /** Keeps every line the app writes and every uncaught asynchronous error, in order. */
 export class SimConsole implements AppConsole {

@@ -2,6 +2,7 @@ import { simClock } from './clock';
 import { SimConsole } from './console';
 import { SimLauncher } from './launcher';
 import { SimLifecycle } from './lifecycle';
+import { SimHttp } from './http';
 import { SimGeolocation } from './location';
 import { SimNetwork } from './network';
 import { SimNotificationCenter } from './notifications';
@@ -12,12 +13,11 @@ import type { HttpClient } from '../http';
 import type { OsName } from '../identity';
 import type { Platform } from '../index';
 import type { WebViewFacility } from '../webview';
-import { createFetchHttpClient } from '../shared/fetchHttpClient';
 
 export interface SimDeviceOptions {
   os?: OsName;
   isDevelopmentBuild?: boolean;
-  /** The device's HTTP stack; the host's fetch by default. */
+  /** The device's HTTP stack; a simulated back end by default. */
   http?: HttpClient;
   /** Another web view component for the app (the browser preview's frame); `webView` then stays unused. */
   webViewFacility?: WebViewFacility;
@@ -36,6 +36,8 @@ export class SimDevice {
   readonly webView = new SimWebViewFacility();
   readonly launcher = new SimLauncher();
   readonly geolocation = new SimGeolocation();
+  /** The simulated back end, unless the device was given a real HTTP stack. */
+  readonly backend = new SimHttp();
   readonly push: SimPush;
   readonly notifications: SimNotificationCenter;
   readonly platform: Platform;
@@ -62,7 +64,7 @@ export class SimDevice {
       createLocalNotifications: (context) => this.notifications.create(context),
       geolocation: this.geolocation,
       launcher: this.launcher,
-      http: options.http ?? createFetchHttpClient((...args) => fetch(...args)),
+      http: options.http ?? this.backend,
     };
   }
 

@@ -11,9 +11,15 @@ export const resolverAnswers = {
     kind: 'addresses',
     addresses: [{ address: '142.250.74.46', rawAddress: new Uint8Array([142, 250, 74, 46]) }],
   },
-  offline: { kind: 'lookupError', message: 'Failed host lookup: no address associated with hostname' },
+  offline: {
+    kind: 'lookupError',
+    message: 'Failed host lookup: no address associated with hostname',
+  },
   emptyList: { kind: 'addresses', addresses: [] },
-  noBytes: { kind: 'addresses', addresses: [{ address: '142.250.74.46', rawAddress: new Uint8Array() }] },
+  noBytes: {
+    kind: 'addresses',
+    addresses: [{ address: '142.250.74.46', rawAddress: new Uint8Array() }],
+  },
   otherError: { kind: 'fail', error: new Error('resolver crashed') },
 } satisfies Record<string, ResolverBehaviour>;
 

@@ -93,7 +93,10 @@ export class SimLocalNotifications implements LocalNotifications {
     readonly context: ExecutionContext,
   ) {}
 
-  initialize(settings: InitializationSettings, onSelected: NotificationSelectedHandler): Promise<boolean> {
+  initialize(
+    settings: InitializationSettings,
+    onSelected: NotificationSelectedHandler,
+  ): Promise<boolean> {
     this.settings = settings;
     this.onSelected = onSelected;
     return Promise.resolve(true);
@@ -104,7 +107,11 @@ export class SimLocalNotifications implements LocalNotifications {
     return Promise.resolve();
   }
 
-  requestIosPermissions(options: { sound: boolean; alert: boolean; badge: boolean }): Promise<boolean> {
+  requestIosPermissions(options: {
+    sound: boolean;
+    alert: boolean;
+    badge: boolean;
+  }): Promise<boolean> {
     this.center.iosPermissionRequests.push(options);
     return Promise.resolve(true);
   }

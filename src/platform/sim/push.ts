@@ -15,7 +15,11 @@ export function pushMessage(
   data: Record<string, string>,
   extra: Partial<Omit<PushMessage, 'data'>> = {},
 ): PushMessage {
-  return { messageId: extra.messageId ?? '0:1734736800%sim', data, notification: extra.notification ?? null };
+  return {
+    messageId: 'messageId' in extra ? (extra.messageId ?? null) : '0:1734736800%sim',
+    data,
+    notification: extra.notification ?? null,
+  };
 }
 
 /** The Firebase Cloud Messaging client of the simulated device. */

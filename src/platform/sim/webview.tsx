@@ -154,7 +154,10 @@ export class SimWebView implements WebViewController {
 /** The Android web view's process-wide switches. */
 export class SimAndroidWebViewProcess implements AndroidWebViewProcess {
   debuggingEnabled = false;
-  supportedFeatures = new Set(['SERVICE_WORKER_BASIC_USAGE', 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST']);
+  supportedFeatures = new Set([
+    'SERVICE_WORKER_BASIC_USAGE',
+    'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
+  ]);
   readonly featureQueries: string[] = [];
   serviceWorkerClient: ServiceWorkerHook | null = null;
 

@@ -1,0 +1,77 @@
+package expo.modules.velmoranative
+
+import android.webkit.WebResourceRequest
+import android.webkit.WebResourceResponse
+import android.webkit.WebView
+import androidx.webkit.ServiceWorkerClientCompat
+import androidx.webkit.ServiceWorkerControllerCompat
+import androidx.webkit.WebViewFeature
+import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import java.net.InetAddress
+import java.net.UnknownHostException
+
+/** A failure of the name lookup itself (unknown host, no network, time-out); code ERR_LOOKUP. */
+class LookupException(host: String, cause: Throwable) :
+  CodedException("Failed host lookup: '$host' (${cause.message})", cause)
+
+/**
+ * Host lookup with each address's raw bytes (no JS networking API exposes them), and the web view's
+ * process-wide switches, which react-native-webview only sets per view (debugging) or not at all
+ * (feature queries, the service-worker client).
+ */
+class VelmoraNativeModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("VelmoraNative")
+
+    Events("onServiceWorkerRequest")
+
+    // Runs on the module's background queue: getAllByName blocks.
+    AsyncFunction("lookup") { host: String ->
+      val addresses = try {
+        InetAddress.getAllByName(host)
+      } catch (e: UnknownHostException) {
+        throw LookupException(host, e)
+      }
+      addresses.map { address ->
+        mapOf(
+          "address" to address.hostAddress,
+          "bytes" to address.address.map { it.toInt() and 0xFF }
+        )
+      }
+    }
+
+    AsyncFunction("setWebContentsDebuggingEnabled") { enabled: Boolean ->
+      WebView.setWebContentsDebuggingEnabled(enabled)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("isFeatureSupported") { feature: String ->
+      WebViewFeature.isFeatureSupported(feature)
+    }
+
+    AsyncFunction("setServiceWorkerClient") {
+      ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(
+        object : ServiceWorkerClientCompat() {
+          // Called off the main thread for every service-worker request. JS only observes: the
+          // request proceeds unchanged at once, and header values never leave native code.
+          override fun shouldInterceptRequest(request: WebResourceRequest): WebResourceResponse? {
+            sendEvent(
+              "onServiceWorkerRequest",
+              mapOf(
+                "url" to request.url.toString(),
+                "method" to request.method,
+                "isForMainFrame" to request.isForMainFrame,
+                "isRedirect" to request.isRedirect,
+                "hasGesture" to request.hasGesture(),
+                "headerNames" to request.requestHeaders.keys.toList()
+              )
+            )
+            return null
+          }
+        }
+      )
+    }.runOnQueue(Queues.MAIN)
+  }
+}

@@ -1,0 +1,40 @@
+import { requireNativeModule } from 'expo';
+
+/** One resolved address: its text form and its raw bytes (4 for IPv4, 16 for IPv6). */
+export interface NativeAddress {
+  address: string;
+  bytes: number[];
+}
+
+/** A network request made by a service worker, without its header values. */
+export interface ServiceWorkerRequestEvent {
+  url: string;
+  method: string;
+  isForMainFrame: boolean;
+  isRedirect: boolean;
+  hasGesture: boolean;
+}
+
+/** The error code of a failed name lookup (unknown host, no network, time-out). */
+export const lookupErrorCode = 'ERR_LOOKUP';
+
+export interface VelmoraNativeModule {
+  lookup(host: string): Promise<NativeAddress[]>;
+  /** Android only: every request a service worker makes, once setServiceWorkerClient ran. */
+  addListener(
+    eventName: 'onServiceWorkerRequest',
+    listener: (event: ServiceWorkerRequestEvent) => void,
+  ): { remove(): void };
+  /** Android only, as the two below. */
+  setWebContentsDebuggingEnabled?(enabled: boolean): Promise<void>;
+  isFeatureSupported?(feature: string): Promise<boolean>;
+  setServiceWorkerClient?(): Promise<void>;
+}
+
+let module: VelmoraNativeModule | undefined;
+
+/** The native module, looked up on first use so that importing this file needs no native side. */
+export function velmoraNative(): VelmoraNativeModule {
+  module ??= requireNativeModule<VelmoraNativeModule>('VelmoraNative');
+  return module;
+}

@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { PreviewSession } from './session';
+import { main } from '../src/app/main';
+import { advance, fire, testSettings } from '../src/testing/harness';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const newsUrl = 'https://app.velmora.net/pages/news';
+
+/** A session on the simulated web view, online, with the app started and its screen rendered. */
+async function startSession(): Promise<PreviewSession> {
+  const session = new PreviewSession({ settings: testSettings, start: main });
+  session.setNetwork('online');
+  session.launch();
+  await showScreen(session);
+  return session;
+}
+
+async function showScreen(session: PreviewSession): Promise<void> {
+  await advance();
+  if (!session.root) throw new Error('the app did not start its UI');
+  await render(session.root);
+  await advance(1000);
+}
+
+describe('PreviewSession', () => {
+  it('starts the app in the foreground and ends it without a trace of its subscriptions', async () => {
+    const session = await startSession();
+    expect(session.runState).toBe('foreground');
+    expect(session.device.console.lines).toContain('User granted permission: authorized');
+
+    session.terminate();
+    expect(session.runState).toBe('notRunning');
+    expect(session.root).toBeNull();
+    // The ended app's foreground stream is gone; the registered background handler shows it.
+    expect(session.deliverPush({ title: 'T', body: 'B', url: newsUrl })).toBe('background');
+    await act(() => Promise.all(session.device.push.backgroundRuns));
+    expect(session.device.notifications.tray.map((n) => n.context)).toEqual(['background']);
+  });
+
+  it.each([
+    ['foreground', 'foreground', 'ui'],
+    ['background', 'background', 'background'],
+  ] as const)('delivers a push in the %s to the %s path', async (state, path, context) => {
+    const session = await startSession();
+    session.setRunState(state);
+    expect(session.deliverPush({ title: 'T', body: 'B', url: newsUrl })).toBe(path);
+    await act(() => Promise.all(session.device.push.backgroundRuns));
+    expect(session.device.notifications.tray.map((n) => n.context)).toEqual([context]);
+  });
+
+  it('launches the app from a notification at its address, and from the icon at home', async () => {
+    const session = await startSession();
+    session.setRunState('notRunning');
+    session.deliverPush({ title: 'T', body: 'B', url: newsUrl });
+    await act(() => Promise.all(session.device.push.backgroundRuns));
+
+    session.tapNotification(0);
+    expect(session.runState).toBe('foreground');
+    await showScreen(session);
+    expect(session.device.webView.created.at(-1)?.initialUrl).toBe(newsUrl);
+    expect(session.device.console.lines).toContain(`terminated state 13 : ${newsUrl}`);
+
+    session.terminate();
+    session.launch();
+    await showScreen(session);
+    expect(session.device.webView.created.at(-1)?.initialUrl).toBe(testSettings.homeUrl);
+  });
+
+  it('ends the app when the exit dialog is answered yes', async () => {
+    const session = await startSession();
+    await fire(() => session.device.webView.live.updateHistory(testSettings.homeUrl));
+    let pressed: Promise<void> = Promise.resolve();
+    await fire(() => {
+      pressed = session.pressBack();
+    });
+    await advance();
+    await fireEvent.press(screen.getByText('بەڵێ'));
+    await act(() => pressed);
+    expect(session.runState).toBe('notRunning');
+  });
+
+  it('puts a new phone of the chosen kind in place and starts the app on it', async () => {
+    const session = await startSession();
+    const first = session.device;
+    session.switchOs('ios');
+    expect(session.device).not.toBe(first);
+    expect(session.device.os).toBe('ios');
+    expect(first.isRunning).toBe(false);
+    expect(session.runState).toBe('foreground');
+    await advance();
+    expect(session.device.notifications.iosPermissionRequests).toHaveLength(1);
+  });
+});

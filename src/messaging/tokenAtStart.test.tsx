@@ -1,0 +1,42 @@
+import { startApp, testSettings } from '../testing/harness';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('token registration at start', () => {
+  it('posts the token once per start and asks for permission twice more', async () => {
+    const device = await startApp();
+    expect(device.backend.requests).toEqual([
+      {
+        url: testSettings.tokenRegistrationUrl,
+        request: {
+          method: 'POST',
+          headers: {
+            accept: 'Application/json',
+            'content-type': 'application/json; charset=utf-8',
+          },
+          body: '{"token":"sim-device-token-1"}',
+        },
+      },
+    ]);
+    expect(device.push.permissionRequests).toHaveLength(3);
+    expect(device.console.lines).toContain('{"ok":true}');
+  });
+
+  it.each([
+    ['no token', null, [], []],
+    ['a failing token request', new Error('no Play services'), [], ['no Play services']],
+  ])('sends nothing with %s', async (_name, token, requests, errors) => {
+    const device = await startApp({ before: (d) => (d.push.token = token) });
+    expect(device.backend.requests).toEqual(requests);
+    expect(device.console.errors).toEqual(errors);
+  });
+
+  it('reports a back end error as uncaught, without retrying', async () => {
+    const device = await startApp({
+      before: (d) => (d.backend.answer = { status: 500, contentType: 'text/plain', body: 'down' }),
+    });
+    expect(device.backend.requests).toHaveLength(1);
+    expect(device.console.errors).toEqual(['Token registration failed with HTTP status 500']);
+  });
+});

@@ -1,0 +1,86 @@
+import type { ServiceWorkerRequestEvent } from '../../../modules/velmora-native';
+import type { ServiceWorkerRequest } from '../webview';
+import { createAndroidWebViewProcess, type AndroidWebViewModule } from './androidWebView';
+
+/** A native module that remembers its calls and lets a test play service-worker requests. */
+function fakeModule(overrides: Partial<AndroidWebViewModule> = {}) {
+  const listeners = new Set<(event: ServiceWorkerRequestEvent) => void>();
+  const calls: string[] = [];
+  const module: AndroidWebViewModule = {
+    setWebContentsDebuggingEnabled: (enabled) => {
+      calls.push(`debugging ${enabled}`);
+      return Promise.resolve();
+    },
+    isFeatureSupported: (feature) => Promise.resolve(feature === 'SERVICE_WORKER_BASIC_USAGE'),
+    setServiceWorkerClient: () => {
+      calls.push('client');
+      return Promise.resolve();
+    },
+    addListener: (_name, listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    },
+    ...overrides,
+  };
+  const request = (event: ServiceWorkerRequestEvent) => listeners.forEach((l) => l(event));
+  return { module, calls, request, listeners };
+}
+
+const swRequest: ServiceWorkerRequestEvent = {
+  url: 'https://velmora.example/sw-data.json',
+  method: 'GET',
+  isForMainFrame: false,
+  isRedirect: false,
+  hasGesture: true,
+};
+
+describe('createAndroidWebViewProcess', () => {
+  it('forwards the debugging switch and the feature queries', async () => {
+    const fake = fakeModule();
+    const process = createAndroidWebViewProcess(() => fake.module);
+    await process.setWebContentsDebuggingEnabled(true);
+    expect(fake.calls).toEqual(['debugging true']);
+    await expect(process.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE')).resolves.toBe(true);
+    await expect(
+      process.isFeatureSupported('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST'),
+    ).resolves.toBe(false);
+  });
+
+  it('hands every service-worker request to the installed hook, without headers', async () => {
+    const fake = fakeModule();
+    const process = createAndroidWebViewProcess(() => fake.module);
+    const seen: ServiceWorkerRequest[] = [];
+    await process.setServiceWorkerClient((request) => {
+      seen.push(request);
+      return null;
+    });
+    fake.request(swRequest);
+    expect(fake.calls).toEqual(['client']);
+    expect(seen).toEqual([{ ...swRequest, headers: {} }]);
+  });
+
+  it('keeps one hook when the client is installed again', async () => {
+    const fake = fakeModule();
+    const process = createAndroidWebViewProcess(() => fake.module);
+    const first = jest.fn(() => null);
+    const second = jest.fn(() => null);
+    await process.setServiceWorkerClient(first);
+    await process.setServiceWorkerClient(second);
+    fake.request(swRequest);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('rejects where the module has no web view switches (iOS)', async () => {
+    const fake = fakeModule({
+      setWebContentsDebuggingEnabled: undefined,
+      isFeatureSupported: undefined,
+      setServiceWorkerClient: undefined,
+    });
+    const process = createAndroidWebViewProcess(() => fake.module);
+    await expect(process.setWebContentsDebuggingEnabled(true)).rejects.toThrow('Android only');
+    await expect(process.isFeatureSupported('X')).rejects.toThrow('Android only');
+    await expect(process.setServiceWorkerClient(() => null)).rejects.toThrow('Android only');
+    expect(fake.listeners.size).toBe(0);
+  });
+});

@@ -1,0 +1,62 @@
+import type { AndroidWebViewProcess, ServiceWorkerHook, ServiceWorkerRequest } from '../webview';
+import {
+  velmoraNative,
+  type ServiceWorkerRequestEvent,
+  type VelmoraNativeModule,
+} from '../../../modules/velmora-native';
+
+/** The part of the native module the Android web view switches use. */
+export type AndroidWebViewModule = Pick<
+  VelmoraNativeModule,
+  'setWebContentsDebuggingEnabled' | 'isFeatureSupported' | 'setServiceWorkerClient' | 'addListener'
+>;
+
+/** The request as the hook sees it. Header values stay in native code, so no headers are given. */
+export function toServiceWorkerRequest(event: ServiceWorkerRequestEvent): ServiceWorkerRequest {
+  return {
+    url: event.url,
+    method: event.method,
+    isForMainFrame: event.isForMainFrame,
+    isRedirect: event.isRedirect,
+    hasGesture: event.hasGesture,
+    headers: {},
+  };
+}
+
+function androidOnly<T>(operation: T | undefined, name: string): T {
+  if (operation === undefined) throw new Error(`${name} exists on Android only`);
+  return operation;
+}
+
+export function createAndroidWebViewProcess(
+  module: () => AndroidWebViewModule,
+): AndroidWebViewProcess {
+  let subscription: { remove(): void } | null = null;
+  return {
+    setWebContentsDebuggingEnabled: async (enabled) => {
+      const native = module();
+      await androidOnly(
+        native.setWebContentsDebuggingEnabled,
+        'setWebContentsDebuggingEnabled',
+      ).call(native, enabled);
+    },
+    isFeatureSupported: async (feature) => {
+      const native = module();
+      return androidOnly(native.isFeatureSupported, 'isFeatureSupported').call(native, feature);
+    },
+    setServiceWorkerClient: async (hook: ServiceWorkerHook) => {
+      const native = module();
+      const install = androidOnly(native.setServiceWorkerClient, 'setServiceWorkerClient');
+      subscription?.remove();
+      // The native client has already let the request through; the hook only observes it.
+      subscription = native.addListener('onServiceWorkerRequest', (event) => {
+        hook(toServiceWorkerRequest(event));
+      });
+      await install.call(native);
+    },
+  };
+}
+
+export const nativeAndroidWebViewProcess = createAndroidWebViewProcess(
+  velmoraNative,
+) satisfies AndroidWebViewProcess;

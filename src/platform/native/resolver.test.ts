@@ -1,0 +1,65 @@
+import type { LookupResult } from '../resolver';
+import { createNativeResolver, type LookupModule } from './resolver';
+
+function codedError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+function resolverAnswering(answer: () => Promise<unknown>) {
+  const module = { lookup: jest.fn(answer) } as unknown as LookupModule;
+  return { resolver: createNativeResolver(() => module), module };
+}
+
+describe('nativeResolver', () => {
+  it.each<[string, () => Promise<unknown>, LookupResult]>([
+    [
+      'addresses with their bytes',
+      () =>
+        Promise.resolve([
+          { address: '142.250.74.46', bytes: [142, 250, 74, 46] },
+          { address: '2a00:1450::1', bytes: [42, 0, 20, 80, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1] },
+        ]),
+      {
+        kind: 'addresses',
+        addresses: [
+          { address: '142.250.74.46', rawAddress: new Uint8Array([142, 250, 74, 46]) },
+          {
+            address: '2a00:1450::1',
+            rawAddress: new Uint8Array([42, 0, 20, 80, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1]),
+          },
+        ],
+      },
+    ],
+    ['an empty list', () => Promise.resolve([]), { kind: 'addresses', addresses: [] }],
+    [
+      'an address with no bytes',
+      () => Promise.resolve([{ address: '142.250.74.46', bytes: [] }]),
+      {
+        kind: 'addresses',
+        addresses: [{ address: '142.250.74.46', rawAddress: new Uint8Array() }],
+      },
+    ],
+    [
+      'an address without a byte list',
+      () => Promise.resolve([{ address: '142.250.74.46' }]),
+      { kind: 'addresses', addresses: [{ address: '142.250.74.46', rawAddress: null }] },
+    ],
+    [
+      'a failed lookup',
+      () => Promise.reject(codedError('ERR_LOOKUP', "Failed host lookup: 'example.com'")),
+      { kind: 'lookupError', message: "Failed host lookup: 'example.com'" },
+    ],
+  ])('answers %s', async (_case, answer, expected) => {
+    const { resolver, module } = resolverAnswering(answer);
+    await expect(resolver.lookup('example.com')).resolves.toEqual(expected);
+    expect(module.lookup).toHaveBeenCalledWith('example.com');
+  });
+
+  it.each([
+    ['an error with another code', codedError('ERR_UNEXPECTED', 'module crashed')],
+    ['an error without a code', new Error('module crashed')],
+  ])('rethrows %s', async (_case, error) => {
+    const { resolver } = resolverAnswering(() => Promise.reject(error));
+    await expect(resolver.lookup('example.com')).rejects.toBe(error);
+  });
+});

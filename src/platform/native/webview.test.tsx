@@ -1,0 +1,293 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { buildWebViewOptions } from '../../home/webViewOptions';
+import type { PullToRefreshController, WebViewController, WebViewProps } from '../webview';
+import type { NativeOs } from './webviewProps';
+import { createNativeWebViewComponent, nativeWebView } from './webview';
+
+/** The library's view as a fake: it keeps its latest props and every command sent to it. */
+interface FakeView {
+  props: Record<string, unknown>;
+  commands: unknown[][];
+}
+
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const views: FakeView[] = [];
+  const WebView = React.forwardRef(function FakeWebView(props: Record<string, unknown>, ref) {
+    const [view] = React.useState<FakeView>(() => {
+      const created = { props, commands: [] };
+      views.push(created);
+      return created;
+    });
+    view.props = props;
+    const record =
+      (name: string) =>
+      (...args: unknown[]) =>
+        view.commands.push([name, ...args]);
+    React.useImperativeHandle(ref, () => ({
+      loadUrl: record('loadUrl'),
+      goBack: record('goBack'),
+      reload: record('reload'),
+      answerPermissionRequest: record('answerPermissionRequest'),
+      answerGeolocationPermissionsPrompt: record('answerGeolocationPermissionsPrompt'),
+    }));
+    return null;
+  });
+  return { WebView, views };
+});
+
+const views = jest.requireMock<{ views: FakeView[] }>('react-native-webview').views;
+
+function handlers(overrides: Partial<WebViewProps> = {}): WebViewProps {
+  return {
+    initialUrl: 'https://app.velmora.net/',
+    options: buildWebViewOptions(),
+    pullToRefreshController: nativeWebView.createPullToRefreshController({
+      enabled: true,
+      color: { a: 255, r: 33, g: 150, b: 243 },
+      onRefresh: jest.fn(),
+    }),
+    onCreated: jest.fn(),
+    onLoadStop: jest.fn(),
+    onProgress: jest.fn(),
+    onHistoryUpdate: jest.fn(),
+    onPermissionRequest: jest.fn(() => Promise.resolve({ resources: [], action: 'deny' as const })),
+    onCertificateChallenge: jest.fn(() => Promise.resolve('cancel' as const)),
+    onGeolocationPrompt: jest.fn((origin: string) =>
+      Promise.resolve({ origin, allow: false, retain: false }),
+    ),
+    shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
+    ...overrides,
+  };
+}
+
+async function show(
+  os: NativeOs,
+  props: WebViewProps,
+): Promise<{ view: FakeView; rerender: (p: WebViewProps) => Promise<void> }> {
+  const Component = createNativeWebViewComponent(os);
+  const element = (p: WebViewProps): ReactElement => <Component {...p} />;
+  const result = await render(element(props));
+  const view = views[views.length - 1]!;
+  return { view, rerender: (p) => result.rerender(element(p)) };
+}
+
+/** Calls one of the view's event props as the native side would. */
+async function emit(view: FakeView, prop: string, nativeEvent: object): Promise<unknown> {
+  let answer: unknown;
+  await act(async () => {
+    const handler = view.props[prop] as (event: object) => unknown;
+    answer = handler(
+      prop === 'onShouldStartLoadWithRequest' || prop === 'onNavigationStateChange'
+        ? nativeEvent
+        : { nativeEvent, preventDefault: jest.fn() },
+    );
+  });
+  return answer;
+}
+
+function createdController(props: WebViewProps): WebViewController {
+  const onCreated = props.onCreated as jest.Mock;
+  expect(onCreated).toHaveBeenCalledTimes(1);
+  return onCreated.mock.calls[0][0] as WebViewController;
+}
+
+beforeEach(() => views.splice(0));
+
+describe('nativeWebView component', () => {
+  it('reports its creation once and loads exactly what it is told, again and again', async () => {
+    const props = handlers();
+    const { view, rerender } = await show('android', props);
+    await rerender({ ...props, initialUrl: 'https://app.velmora.net/other' });
+    const controller = createdController(props);
+    expect(view.props.source).toEqual({ uri: 'https://app.velmora.net/' });
+
+    await controller.loadUrl('https://app.velmora.net/a');
+    await controller.loadUrl('https://app.velmora.net/a');
+    await controller.goBack();
+    await controller.reload();
+    expect(view.commands).toEqual([
+      ['loadUrl', 'https://app.velmora.net/a'],
+      ['loadUrl', 'https://app.velmora.net/a'],
+      ['goBack'],
+      ['reload'],
+    ]);
+  });
+
+  it('follows the shown address for getUrl', async () => {
+    const props = handlers();
+    const { view } = await show('android', props);
+    const controller = createdController(props);
+    await expect(controller.getUrl()).resolves.toBeNull();
+    await emit(view, 'onLoadProgress', { url: 'https://app.velmora.net/a', progress: 0.3 });
+    await expect(controller.getUrl()).resolves.toBe('https://app.velmora.net/a');
+    await emit(view, 'onNavigationStateChange', { url: 'https://app.velmora.net/b' });
+    await expect(controller.getUrl()).resolves.toBe('https://app.velmora.net/b');
+  });
+
+  it('admits every origin so that every link reaches the decision', async () => {
+    const props = handlers({ shouldOverrideUrlLoading: jest.fn(() => 'cancel' as const) });
+    const { view } = await show('ios', props);
+    expect(view.props.originWhitelist).toEqual(['*']);
+    await expect(
+      emit(view, 'onShouldStartLoadWithRequest', { url: 'tg:resolve', isTopFrame: true }),
+    ).resolves.toBe(false);
+    expect(props.shouldOverrideUrlLoading).toHaveBeenCalledWith({
+      url: 'tg:resolve',
+      isMainFrame: true,
+    });
+    await expect(
+      emit(view, 'onShouldStartLoadWithRequest', {
+        url: 'https://ads.example/',
+        isTopFrame: false,
+      }),
+    ).resolves.toBe(true);
+    expect(props.shouldOverrideUrlLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[NativeOs, string, object, (p: WebViewProps) => void]>([
+    [
+      'android',
+      'onLoad',
+      { url: 'https://app.velmora.net/' },
+      (p) => expect(p.onLoadStop).toHaveBeenCalledWith('https://app.velmora.net/'),
+    ],
+    ['ios', 'onLoad', { url: '' }, (p) => expect(p.onLoadStop).toHaveBeenCalledWith(null)],
+    [
+      'android',
+      'onLoadProgress',
+      { progress: 0.42 },
+      (p) => expect(p.onProgress).toHaveBeenCalledWith(42),
+    ],
+    [
+      'ios',
+      'onLoadProgress',
+      { progress: 1 },
+      (p) => expect(p.onProgress).toHaveBeenCalledWith(100),
+    ],
+    [
+      'android',
+      'onLoadStart',
+      { url: 'https://app.velmora.net/a', isReload: true },
+      (p) => expect(p.onHistoryUpdate).toHaveBeenCalledWith('https://app.velmora.net/a', true),
+    ],
+    [
+      'ios',
+      'onLoadStart',
+      { url: 'https://app.velmora.net/a' },
+      (p) => expect(p.onHistoryUpdate).not.toHaveBeenCalled(),
+    ],
+  ])('on %s maps %s %p', async (os, prop, nativeEvent, check) => {
+    const props = handlers();
+    const { view } = await show(os, props);
+    await emit(view, prop, nativeEvent);
+    check(props);
+  });
+
+  it('on iOS reports a history update for each new address of the main frame', async () => {
+    const props = handlers();
+    const { view } = await show('ios', props);
+    for (const url of [
+      'https://app.velmora.net/a',
+      'https://app.velmora.net/a',
+      'https://app.velmora.net/b',
+    ]) {
+      await emit(view, 'onNavigationStateChange', { url });
+    }
+    expect((props.onHistoryUpdate as jest.Mock).mock.calls).toEqual([
+      ['https://app.velmora.net/a', null],
+      ['https://app.velmora.net/b', null],
+    ]);
+  });
+
+  it('on Android answers the page permission requests through the view', async () => {
+    const props = handlers({
+      onPermissionRequest: jest.fn(({ resources }) =>
+        Promise.resolve({ resources, action: 'grant' as const }),
+      ),
+      onGeolocationPrompt: jest.fn((origin: string) =>
+        Promise.resolve({ origin, allow: true, retain: true }),
+      ),
+    });
+    const { view } = await show('android', props);
+    const resources = ['android.webkit.resource.VIDEO_CAPTURE'];
+    await emit(view, 'onPermissionRequest', {
+      requestId: 4,
+      origin: 'https://app.velmora.net/',
+      resources,
+    });
+    await emit(view, 'onGeolocationPermissionsShowPrompt', {
+      requestId: 5,
+      origin: 'https://app.velmora.net/',
+    });
+    expect(props.onPermissionRequest).toHaveBeenCalledWith({
+      origin: 'https://app.velmora.net/',
+      resources,
+    });
+    expect(view.commands).toEqual([
+      ['answerPermissionRequest', 4, true, resources],
+      ['answerGeolocationPermissionsPrompt', 5, 'https://app.velmora.net/', true, true],
+    ]);
+    expect(view.props.mediaCapturePermissionGrantType).toBeUndefined();
+  });
+
+  it('on iOS leaves camera and microphone to the same-host rule', async () => {
+    const { view } = await show('ios', handlers());
+    expect(view.props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElseDeny');
+    expect(view.props.onPermissionRequest).toBeUndefined();
+  });
+});
+
+describe('pull to refresh', () => {
+  /** The refresh control element the scroll view around the page carries. */
+  function refreshControl(): { props: Record<string, unknown> } {
+    return (
+      screen.getByTestId('pull-to-refresh').props as {
+        refreshControl: { props: Record<string, unknown> };
+      }
+    ).refreshControl;
+  }
+
+  it('shows the indicator from a pull until the app ends it', async () => {
+    const props = handlers();
+    const controller = props.pullToRefreshController;
+    await show('android', props);
+    expect(refreshControl().props).toMatchObject({
+      refreshing: false,
+      enabled: true,
+      colors: ['rgba(33, 150, 243, 1)'],
+    });
+
+    await act(async () => (refreshControl().props as { onRefresh: () => void }).onRefresh());
+    expect(refreshControl().props.refreshing).toBe(true);
+    expect(
+      (controller as unknown as { settings: { onRefresh: jest.Mock } }).settings.onRefresh,
+    ).toHaveBeenCalledTimes(1);
+
+    await act(() => controller.endRefreshing());
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+
+  it('is live only while the page is at its top', async () => {
+    const { view } = await show('ios', handlers());
+    await emit(view, 'onScroll', { contentOffset: { x: 0, y: 120 } });
+    expect(refreshControl().props.enabled).toBe(false);
+    await emit(view, 'onScroll', { contentOffset: { x: 0, y: 0 } });
+    expect(refreshControl().props.enabled).toBe(true);
+  });
+
+  it('is left out when disabled or when the controller is not ours', async () => {
+    const disabled = nativeWebView.createPullToRefreshController({
+      enabled: false,
+      color: { a: 255, r: 0, g: 0, b: 0 },
+      onRefresh: jest.fn(),
+    });
+    const foreign: PullToRefreshController = { endRefreshing: () => Promise.resolve() };
+    for (const pullToRefreshController of [disabled, foreign]) {
+      await show('android', handlers({ pullToRefreshController }));
+      expect(screen.queryByTestId('pull-to-refresh')).toBeNull();
+    }
+  });
+});
