@@ -17,7 +17,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/', 'dist/', '.expo/', 'android/', 'ios/', 'build/', 'test-results/', 'templates/'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      'android/',
+      'ios/',
+      'build/',
+      'test-results/',
+      'templates/',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -39,7 +48,11 @@ module.exports = defineConfig([
             },
           ],
           paths: [
-            { name: 'react-native', importNames: ['Linking', 'BackHandler', 'AppState'], message: 'Use the platform layer.' },
+            {
+              name: 'react-native',
+              importNames: ['Linking', 'BackHandler', 'AppState'],
+              message: 'Use the platform layer.',
+            },
           ],
         },
       ],

@@ -93,15 +93,13 @@ export class MyHomePageState {
     detach(console, push.requestPermission(pushPermissionOptions));
     detach(
       console,
-      push
-        .getToken()
-        .then((token) =>
-          postData(token, {
-            http: platform.http,
-            console,
-            tokenRegistrationUrl: settings.tokenRegistrationUrl,
-          }),
-        ),
+      push.getToken().then((token) =>
+        postData(token, {
+          http: platform.http,
+          console,
+          tokenRegistrationUrl: settings.tokenRegistrationUrl,
+        }),
+      ),
     );
     push.onMessage((message) =>
       onForegroundMessage(message, { console, localNotifications: () => localNotifications }),
