@@ -4,4 +4,6 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/preview'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
   clearMocks: true,
+  // A cold transform cache makes the first render of a suite slow on a fresh machine.
+  testTimeout: 30000,
 };
