@@ -107,6 +107,19 @@ describe('probe pacing', () => {
   });
 });
 
+describe('state changes', () => {
+  it('recompose the screen even when every field keeps its value', async () => {
+    const device = await startApp();
+    await goOnline(device);
+    const view = device.webView.live;
+    await fire(() => view.updateHistory(testSettings.homeUrl));
+    const before = view.compositions;
+    await fire(() => view.updateHistory(testSettings.homeUrl));
+    await fire(() => view.updateHistory(testSettings.homeUrl));
+    expect(view.compositions).toBe(before + 2);
+  });
+});
+
 describe('loading cover', () => {
   it('holds the artwork and the spinner', async () => {
     const device = await startApp();
