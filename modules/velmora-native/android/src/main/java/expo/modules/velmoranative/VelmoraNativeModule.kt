@@ -1,5 +1,7 @@
 package expo.modules.velmoranative
 
+import android.os.Handler
+import android.os.Looper
 import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
 import android.webkit.WebView
@@ -23,10 +25,30 @@ class LookupException(host: String, cause: Throwable) :
  * (feature queries, the service-worker client).
  */
 class VelmoraNativeModule : Module() {
+  // The service-worker client is process-wide and outlives this module (a JS reload, a new React
+  // host); once the module is gone its client must stop reporting, as the module can no longer send.
+  @Volatile
+  private var destroyed = false
+
+  @Volatile
+  private var serviceWorkerClient: ServiceWorkerClientCompat? = null
+
   override fun definition() = ModuleDefinition {
     Name("VelmoraNative")
 
     Events("onServiceWorkerRequest")
+
+    OnDestroy {
+      destroyed = true
+      val client = serviceWorkerClient ?: return@OnDestroy
+      // On the main thread, where a newer module installs its own client: only ours is removed.
+      Handler(Looper.getMainLooper()).post {
+        if (installedServiceWorkerClient === client) {
+          ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(null)
+          installedServiceWorkerClient = null
+        }
+      }
+    }
 
     // Runs on the module's background queue: getAllByName blocks.
     AsyncFunction("lookup") { host: String ->
@@ -52,11 +74,11 @@ class VelmoraNativeModule : Module() {
     }
 
     AsyncFunction("setServiceWorkerClient") {
-      ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(
-        object : ServiceWorkerClientCompat() {
-          // Called off the main thread for every service-worker request. JS only observes: the
-          // request proceeds unchanged at once, and header values never leave native code.
-          override fun shouldInterceptRequest(request: WebResourceRequest): WebResourceResponse? {
+      val client = object : ServiceWorkerClientCompat() {
+        // Called off the main thread for every service-worker request. JS only observes: the
+        // request proceeds unchanged at once, and header values never leave native code.
+        override fun shouldInterceptRequest(request: WebResourceRequest): WebResourceResponse? {
+          if (!destroyed) {
             sendEvent(
               "onServiceWorkerRequest",
               mapOf(
@@ -68,10 +90,18 @@ class VelmoraNativeModule : Module() {
                 "headerNames" to request.requestHeaders.keys.toList()
               )
             )
-            return null
           }
+          return null
         }
-      )
+      }
+      ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(client)
+      serviceWorkerClient = client
+      installedServiceWorkerClient = client
     }.runOnQueue(Queues.MAIN)
+  }
+
+  private companion object {
+    // The client set in the web view's process, touched on the main thread only.
+    var installedServiceWorkerClient: ServiceWorkerClientCompat? = null
   }
 }
