@@ -38,6 +38,15 @@ module.exports = defineConfig([
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          // Push tokens and secrets never reach the console.
+          selector:
+            'CallExpression[callee.property.name=/^(log|warn|error|info|uncaughtError)$/] Identifier[name=/token|secret|password/i]',
+          message: 'Do not log tokens or secrets.',
+        },
+      ],
       'no-restricted-imports': [
         'error',
         {
