@@ -63,10 +63,15 @@ export function parseAddress(text: string): Address {
     const authority = end >= 0 ? rest.slice(2, end) : rest.slice(2);
     rest = end >= 0 ? rest.slice(end) : '';
     ({ userInfo, host, port } = parseAuthority(authority, text));
-    if (scheme !== null && port !== null && DEFAULT_PORTS[scheme] === port) port = null;
+    if (scheme !== null && port !== null && defaultPort(scheme) === port) port = null;
   }
   const path = escape(rest, PATH_CHARS);
   return { scheme, userInfo, host, port, path, query, fragment };
+}
+
+/** The port a scheme uses when an address names none; null when the scheme has no default. */
+export function defaultPort(scheme: string): number | null {
+  return DEFAULT_PORTS[scheme.toLowerCase()] ?? null;
 }
 
 /** Whether the text parses as an address. */

@@ -45,10 +45,6 @@ export class DialogStack {
     return true;
   }
 
-  get count(): number {
-    return this.open.length;
-  }
-
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

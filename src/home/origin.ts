@@ -1,6 +1,4 @@
-import { parseAddress } from '../app/address';
-
-const DEFAULT_PORTS: Readonly<Record<string, number>> = { http: 80, https: 443 };
+import { defaultPort, parseAddress } from '../app/address';
 
 /**
  * Whether two addresses have the same origin: equal schemes, hosts equal ignoring case, equal
@@ -18,8 +16,12 @@ function originOf(text: string): { scheme: string; host: string; port: number | 
   try {
     const address = parseAddress(text);
     if (address.scheme === null || address.host === null) return null;
-    const port = address.port ?? DEFAULT_PORTS[address.scheme] ?? null;
-    return { scheme: address.scheme, host: address.host.toLowerCase(), port };
+    // Parsing already writes the scheme and host in lower case.
+    return {
+      scheme: address.scheme,
+      host: address.host,
+      port: address.port ?? defaultPort(address.scheme),
+    };
   } catch {
     return null;
   }

@@ -5,8 +5,6 @@ export class SimLifecycle implements AppLifecycle {
   private readonly stateListeners = new Set<(state: AppState) => void>();
   private readonly backHandlers: (() => Promise<boolean>)[] = [];
   exited = false;
-  /** Answers of the back presses, in order: true when the app closed. */
-  readonly backResults: Promise<boolean>[] = [];
 
   state(): AppState {
     return this.current;
@@ -47,11 +45,9 @@ export class SimLifecycle implements AppLifecycle {
   pressBack(): Promise<boolean> {
     const handler = this.backHandlers[this.backHandlers.length - 1];
     const result = handler ? handler() : Promise.resolve(true);
-    const closed = result.then((close) => {
+    return result.then((close) => {
       if (close) this.exit();
       return close;
     });
-    this.backResults.push(closed);
-    return closed;
   }
 }

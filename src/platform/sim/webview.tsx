@@ -20,7 +20,6 @@ import type {
 /** The pull-to-refresh gesture of the simulated web view. */
 export class SimPullToRefresh implements PullToRefreshController {
   refreshing = false;
-  endCalls = 0;
   /** When set, endRefreshing rejects with it. */
   failEnd: Error | null = null;
 
@@ -34,7 +33,6 @@ export class SimPullToRefresh implements PullToRefreshController {
   }
 
   endRefreshing(): Promise<void> {
-    this.endCalls += 1;
     if (this.failEnd) return Promise.reject(this.failEnd);
     this.refreshing = false;
     return Promise.resolve();
