@@ -99,14 +99,13 @@ describe('probe pacing', () => {
     async (_name, odd) => {
       const device = await startApp();
       await goOnline(device);
-      const view = device.webView.live;
       device.network.behaviour = odd;
       await advance(1000);
       const lookups = device.network.lookups.length;
-      const compositions = view.compositions;
+      const commits = commitCount();
       await advance(5000);
       expect(device.network.lookups.length - lookups).toBe(5);
-      expect(view.compositions).toBe(compositions);
+      expect(commitCount()).toBe(commits);
 
       await goOffline(device);
       expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
