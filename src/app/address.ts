@@ -244,7 +244,7 @@ function parseSpecial(text: string, scheme: string): Address {
 function specialHost(raw: string, text: string): string {
   if (raw === '') throw new AddressFormatError('Empty host', text);
   const decoded = percentDecode(raw);
-  if (decoded === null) return escape(raw, HOST_CHARS).toLowerCase();
+  if (decoded === null) throw new AddressFormatError('Invalid host', text);
   const host = decoded.toLowerCase();
   for (let i = 0; i < host.length; i += 1) {
     const code = host.charCodeAt(i);
@@ -252,6 +252,7 @@ function specialHost(raw: string, text: string): string {
       throw new AddressFormatError('Invalid host', text);
     }
   }
+  if (/[^\x00-\x7f]/.test(host)) return escape(raw, HOST_CHARS).toLowerCase();
   if (!endsInNumber(host)) return host;
   const ipv4 = parseIpv4(host);
   if (ipv4 === null) throw new AddressFormatError('Invalid IPv4 host', text);
@@ -260,12 +261,18 @@ function specialHost(raw: string, text: string): string {
 
 const FORBIDDEN_HOST_CHARS = '#%/:<>?@[\\]^|';
 
-/** The text with its escapes decoded; null when they decode to anything but ASCII. */
+/** The text with its escapes decoded as UTF-8; null when they are not UTF-8. */
 function percentDecode(text: string): string | null {
-  const decoded = text.replace(/%([0-9A-Fa-f]{2})/g, (_m, hex: string) =>
-    String.fromCharCode(parseInt(hex, 16)),
-  );
-  return /^[\x00-\x7f]*$/.test(decoded) ? decoded : null;
+  try {
+    // Escape everything but the escapes, then decode it all at once: a lone surrogate half or
+    // escapes that are not UTF-8 throw.
+    const encoded = text.replace(/%(?![0-9A-Fa-f]{2})|[^%]+/g, (part) =>
+      part === '%' ? '%25' : encodeURIComponent(part),
+    );
+    return decodeURIComponent(encoded);
+  } catch {
+    return null;
+  }
 }
 
 /** Whether the last label of a host (a trailing dot aside) is a number: the host is then IPv4. */
@@ -393,7 +400,8 @@ function isIpv6(text: string): boolean {
   let slots = all.length;
   const last = all[all.length - 1];
   if (last !== undefined && last.includes('.')) {
-    if (!isIpv4(last)) return false;
+    // An IPv4 tail ends the address; it may not come before "::".
+    if (!isIpv4(last) || (halves.length === 2 && tail.length === 0)) return false;
     all.pop();
     slots += 1;
   }
