@@ -89,6 +89,35 @@ describe('probe pacing', () => {
     expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
   });
 
+  it.each([
+    ['an empty list', resolverAnswers.emptyList],
+    ['an address without bytes', resolverAnswers.noBytes],
+    ['another error', resolverAnswers.otherError],
+  ] as const)(
+    'goes on probing after %s, recomposing nothing, and notices the network changing',
+    async (_name, odd) => {
+      const device = await startApp();
+      await goOnline(device);
+      const view = device.webView.live;
+      device.network.behaviour = odd;
+      await advance(1000);
+      const lookups = device.network.lookups.length;
+      const compositions = view.compositions;
+      await advance(5000);
+      expect(device.network.lookups.length - lookups).toBe(5);
+      expect(view.compositions).toBe(compositions);
+
+      await goOffline(device);
+      expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+
+      device.network.behaviour = odd;
+      await advance(5000);
+      expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+      await goOnline(device);
+      expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+    },
+  );
+
   it('runs no probe in the background and one as soon as the app returns', async () => {
     const device = await startApp();
     await advance(1000);
