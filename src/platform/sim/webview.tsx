@@ -1,6 +1,7 @@
 import { memo, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { RecordWindow } from './recordWindow';
 import type {
   AndroidWebViewProcess,
   CertificateAnswer,
@@ -41,8 +42,11 @@ export class SimPullToRefresh implements PullToRefreshController {
 
 /** One simulated web view: what it was created with, what it was told, and its events. */
 export class SimWebView implements WebViewController {
-  /** Addresses handed to loadUrl, in order. */
-  readonly loads: string[] = [];
+  private readonly loadRecord = new RecordWindow<string>();
+  private readonly navigationRecord = new RecordWindow<{
+    url: string | null;
+    decision: NavigationDecision;
+  }>();
   reloads = 0;
   goBacks = 0;
   destroyed = false;
@@ -51,8 +55,16 @@ export class SimWebView implements WebViewController {
   renders = 0;
   /** Page history; the last entry is the page shown. */
   readonly history: string[];
-  /** Navigations asked of the link decision, with its answers. */
-  readonly navigations: { url: string | null; decision: NavigationDecision }[] = [];
+
+  /** Addresses handed to loadUrl, in order: the newest `RECORD_WINDOW` of them. */
+  get loads(): readonly string[] {
+    return this.loadRecord.entries;
+  }
+
+  /** Navigations asked of the link decision, with its answers: the newest `RECORD_WINDOW`. */
+  get navigations(): readonly { url: string | null; decision: NavigationDecision }[] {
+    return this.navigationRecord.entries;
+  }
 
   readonly props: WebViewProps;
 
@@ -84,7 +96,7 @@ export class SimWebView implements WebViewController {
 
   // Operations the app calls.
   loadUrl(url: string): Promise<void> {
-    this.loads.push(url);
+    this.loadRecord.push(url);
     this.history.push(url);
     this.onChange();
     return Promise.resolve();
@@ -128,7 +140,7 @@ export class SimWebView implements WebViewController {
   /** The page follows a link; the page moves only when the link decision allows it. */
   navigate(url: string | null, isMainFrame = true): NavigationDecision {
     const decision = this.props.shouldOverrideUrlLoading({ url, isMainFrame });
-    this.navigations.push({ url, decision });
+    this.navigationRecord.push({ url, decision });
     if (decision === 'allow' && url !== null && isMainFrame) {
       this.history.push(url);
       this.onChange();

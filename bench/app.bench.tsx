@@ -1,0 +1,377 @@
+import { act, render } from '@testing-library/react-native';
+import { appendFileSync } from 'node:fs';
+import { Profiler, useReducer, type ReactElement } from 'react';
+import { View } from 'react-native';
+
+import { main } from '../src/app/main';
+import type { ProbeDeps } from '../src/home/connectivity';
+import { createNativeWebViewComponent, nativeWebView } from '../src/platform/native/webview';
+import type { NativeOs } from '../src/platform/native/webviewProps';
+import { SimDevice, resolverAnswers, type SimDeviceOptions } from '../src/platform/sim';
+import type { WebViewFacility } from '../src/platform/webview';
+import { testSettings } from '../src/testing/harness';
+import { nativeViewRecord } from '../src/testing/nativeWebViewRecorder';
+
+// Measurements of the app on the simulated device. Each sample goes to BENCH_OUT as one JSON
+// line; bench/run.mjs takes the medians, sets them beside their anchors and prints them.
+
+const quick = process.env.BENCH_QUICK === '1';
+const out = process.env.BENCH_OUT;
+const only = process.env.BENCH_ONLY;
+
+/** Runs per figure, and the length of a probe window. */
+const RUNS = quick ? 2 : 3;
+const CPU_WINDOW_MS = quick ? 2_000 : 40_000;
+const RATE_WINDOW_MS = quick ? 2_000 : 10_000;
+const EVENTS = quick ? 200 : 1_000;
+const MEMORY_EVENTS = quick ? 2_000 : 10_000;
+
+function emit(record: object): void {
+  if (out) appendFileSync(out, `${JSON.stringify(record)}\n`);
+}
+
+const part = (name: string): jest.It => (only && !only.split(',').includes(name) ? it.skip : it);
+
+// The phone's adapter with react-native-webview's sources and a recording native view.
+let mockOs: NativeOs = 'android';
+const mockRenders = { webView: 0 };
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
+  jest.requireActual('../src/testing/nativeWebViewRecorder').recordingNativeComponent(),
+);
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: () => Promise.resolve(false),
+    shouldStartLoadWithLockIdentifier: () => undefined,
+  },
+}));
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const platforms = {
+    android: jest.requireActual('react-native-webview/src/WebView.android').default,
+    ios: jest.requireActual('react-native-webview/src/WebView.ios').default,
+  };
+  const WebView = React.forwardRef(function CountedWebView(props: object, ref) {
+    mockRenders.webView += 1;
+    return React.createElement(platforms[mockOs], { ...props, ref });
+  });
+  return { __esModule: true, WebView, default: WebView };
+});
+
+type MockProbeDeps = ProbeDeps<unknown>;
+
+// The anchor of the probe figures: the same app with every composition starting a probe at once.
+const mockPacing = { defeated: false };
+jest.mock('../src/home/connectivity', () => {
+  const actual = jest.requireActual('../src/home/connectivity');
+  const unpaced = (mockDeps: MockProbeDeps): { request(): void } => ({
+    request() {
+      void mockDeps.probe().then(
+        (answer) => mockDeps.apply(answer),
+        (error: unknown) => mockDeps.onError(error),
+      );
+    },
+  });
+  return {
+    ...actual,
+    ProbeScheduler: function ProbeScheduler(mockDeps: MockProbeDeps) {
+      return mockPacing.defeated ? unpaced(mockDeps) : new actual.ProbeScheduler(mockDeps);
+    },
+  };
+});
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+const nowMs = (): number => Number(process.hrtime.bigint()) / 1e6;
+
+function cpuMs(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
+
+let commits = 0;
+function counted(root: ReactElement): ReactElement {
+  return (
+    <Profiler id="app" onRender={() => (commits += 1)}>
+      {root}
+    </Profiler>
+  );
+}
+
+/** Starts the app on a new device with real timers; resolves once its screen is mounted. */
+async function startReal(
+  options: SimDeviceOptions = {},
+): Promise<{ device: SimDevice; stop: () => Promise<void> }> {
+  const device = new SimDevice(options);
+  device.network.behaviour = resolverAnswers.online;
+  // Held until the screen is mounted: an unpaced probe loop inside act() would never end.
+  device.network.holdLookups = true;
+  device.markRunning();
+  await main(device.platform, testSettings);
+  const root = device.ui.root;
+  if (!root) throw new Error('the app did not start its UI');
+  const screen = await render(counted(root));
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  device.network.holdLookups = false;
+  device.network.completeLookups();
+  return { device, stop: () => screen.unmount() };
+}
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await sleep(1);
+}
+
+function fullGc(): number {
+  // The jest preset's mocks (performance.now among them) keep every call and result.
+  jest.clearAllMocks();
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) throw new Error('run with node --expose-gc');
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed;
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+  mockPacing.defeated = false;
+});
+
+describe('probe', () => {
+  /** Lookups per second and CPU share of a window of the app in one condition. */
+  async function window(
+    condition: 'foreground' | 'background' | 'progress',
+    ms: number,
+  ): Promise<{ rate: number; cpu: number }> {
+    const { device, stop } = await startReal();
+    await waitFor(() => device.webView.current !== undefined);
+    await sleep(200);
+    if (condition === 'background') device.moveToBackground();
+    let ticker: ReturnType<typeof setInterval> | null = null;
+    if (condition === 'progress') {
+      let n = 0;
+      ticker = setInterval(() => device.webView.current?.progress((n += 5) % 100), 50);
+    }
+    await sleep(50);
+    const lookups = device.network.lookupCount;
+    const cpu = cpuMs();
+    const start = nowMs();
+    await sleep(ms);
+    const wall = nowMs() - start;
+    const result = {
+      rate: ((device.network.lookupCount - lookups) * 1000) / wall,
+      cpu: (cpuMs() - cpu) / wall,
+    };
+    if (ticker) clearInterval(ticker);
+    device.moveToBackground();
+    await stop();
+    await sleep(50);
+    return result;
+  }
+
+  async function idleCpu(ms: number): Promise<number> {
+    const cpu = cpuMs();
+    const start = nowMs();
+    await sleep(ms);
+    return (cpuMs() - cpu) / (nowMs() - start);
+  }
+
+  part('probe')(
+    'lookups per second and CPU share, paced and with the pacing defeated',
+    async () => {
+      for (let run = 0; run < RUNS; run += 1) {
+        for (const condition of ['foreground', 'background', 'progress'] as const) {
+          const ms = condition === 'foreground' ? CPU_WINDOW_MS : RATE_WINDOW_MS;
+          const baseline = condition === 'foreground' ? await idleCpu(ms) : 0;
+          mockPacing.defeated = false;
+          const paced = await window(condition, ms);
+          mockPacing.defeated = true;
+          const unpaced = await window(condition, Math.min(ms, RATE_WINDOW_MS));
+          mockPacing.defeated = false;
+          emit({ id: `probe.${condition}.rate`, run, value: paced.rate, anchor: unpaced.rate });
+          if (condition === 'foreground') {
+            emit({
+              id: 'probe.foreground.cpu',
+              run,
+              value: Math.max(0, paced.cpu - baseline),
+              anchor: Math.max(0, unpaced.cpu - baseline),
+            });
+          }
+        }
+      }
+    },
+  );
+});
+
+describe('renders', () => {
+  async function advanceFake(ms: number): Promise<void> {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  async function startFake(
+    options: SimDeviceOptions,
+  ): Promise<{ device: SimDevice; stop: () => Promise<void> }> {
+    jest.useFakeTimers();
+    const device = new SimDevice(options);
+    device.network.behaviour = resolverAnswers.online;
+    device.markRunning();
+    await main(device.platform, testSettings);
+    const root = device.ui.root;
+    if (!root) throw new Error('the app did not start its UI');
+    const screen = await render(counted(root));
+    for (let n = 0; n < 25; n += 1) await advanceFake(50);
+    return { device, stop: () => screen.unmount() };
+  }
+
+  type Adapter = 'sim' | 'android' | 'ios';
+  const facility = (adapter: Adapter): WebViewFacility | undefined =>
+    adapter === 'sim'
+      ? undefined
+      : { ...nativeWebView, Component: createNativeWebViewComponent(adapter) };
+
+  /** The page raises one event, through whichever web view the device shows. */
+  function raise(
+    device: SimDevice,
+    adapter: Adapter,
+    event: 'progress' | 'history',
+    n: number,
+  ): void {
+    const url = `${testSettings.homeUrl}/${n}`;
+    if (adapter === 'sim') {
+      const view = device.webView.live;
+      if (event === 'progress') view.progress(n % 100);
+      else view.updateHistory(url);
+      return;
+    }
+    const view = nativeViewRecord();
+    if (event === 'progress') view.emit('onLoadingProgress', { url, progress: (n % 100) / 100 });
+    else view.emit('onLoadingStart', { url, loading: true, isReload: false });
+  }
+
+  part('renders')('commits, web view renders and native prop changes per event', async () => {
+    jest.useFakeTimers();
+    for (const adapter of ['sim', 'android', 'ios'] as const) {
+      for (const event of ['progress', 'history', 'probe'] as const) {
+        mockOs = adapter === 'ios' ? 'ios' : 'android';
+        const options: SimDeviceOptions = { os: mockOs };
+        const webViewFacility = facility(adapter);
+        if (webViewFacility) options.webViewFacility = webViewFacility;
+        const { device, stop } = await startFake(options);
+        const webViewRenders = (): number =>
+          adapter === 'sim' ? device.webView.live.renders : mockRenders.webView;
+        const nativeChanges = (): number =>
+          adapter === 'sim' ? 0 : nativeViewRecord().propChanges;
+        const before = { commits, renders: webViewRenders(), changes: nativeChanges() };
+        for (let n = 0; n < EVENTS; n += 1) {
+          if (event === 'probe') await advanceFake(1000);
+          else await act(async () => raise(device, adapter, event, n));
+        }
+        const per = (count: number): number => count / EVENTS;
+        const id = `renders.${adapter}.${event}`;
+        emit({
+          id: `${id}.webViewRenders`,
+          run: 0,
+          value: per(webViewRenders() - before.renders),
+          anchor: per(commits - before.commits),
+        });
+        if (adapter !== 'sim') {
+          emit({
+            id: `${id}.nativePropChanges`,
+            run: 0,
+            value: per(nativeChanges() - before.changes),
+            anchor: per(commits - before.commits),
+          });
+        }
+        device.moveToBackground();
+        await stop();
+      }
+    }
+  });
+});
+
+describe('memory', () => {
+  function Counter({ bump }: { bump: { current: () => void } }): ReactElement {
+    const [count, increment] = useReducer((n: number) => n + 1, 0);
+    bump.current = increment;
+    return <View testID={`count-${count % 2}`} />;
+  }
+
+  part('memory')('heap after a full collection at 100 events and at many', async () => {
+    jest.useFakeTimers();
+    const advance = (ms: number): Promise<void> =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(ms);
+      });
+    for (let run = 0; run < Math.max(1, RUNS - 2); run += 1) {
+      // The anchor: a bare component counting the same number of updates.
+      const bump = { current: () => undefined as void };
+      const counter = await render(<Counter bump={bump} />);
+      const counterHeap: number[] = [];
+      for (let n = 1; n <= MEMORY_EVENTS; n += 1) {
+        await act(async () => bump.current());
+        if (n === 100 || n === MEMORY_EVENTS) counterHeap.push(fullGc());
+      }
+      await counter.unmount();
+      const counterGrowth = counterHeap[1]! - counterHeap[0]!;
+
+      for (const kind of ['progress', 'pageLoad', 'probe'] as const) {
+        const device = new SimDevice();
+        device.network.behaviour = resolverAnswers.online;
+        device.markRunning();
+        await main(device.platform, testSettings);
+        const screen = await render(device.ui.root!);
+        for (let n = 0; n < 25; n += 1) await advance(50);
+        const heap: number[] = [];
+        for (let n = 1; n <= MEMORY_EVENTS; n += 1) {
+          const view = device.webView.live;
+          if (kind === 'progress') await act(async () => view.progress(n % 100));
+          else if (kind === 'pageLoad') {
+            await act(async () => {
+              await view.loadUrl(`${testSettings.homeUrl}/${n}`);
+              view.updateHistory(view.currentUrl);
+              view.progress(100);
+              view.finishLoad();
+            });
+            // A page a second: the cover's timers run out as they would.
+            await advance(1000);
+          } else await advance(1000);
+          if (n === 100 || n === MEMORY_EVENTS) heap.push(fullGc());
+        }
+        emit({
+          id: `memory.${kind}`,
+          run,
+          value: heap[1]! - heap[0]!,
+          anchor: counterGrowth,
+          events: MEMORY_EVENTS,
+        });
+        device.moveToBackground();
+        await screen.unmount();
+      }
+    }
+  });
+});
+
+describe('start', () => {
+  part('start')('main() to the web view created, beside a bare component mounted', async () => {
+    // The first run loads and compiles the modules: a warm-up, not recorded.
+    for (let run = -1; run < RUNS; run += 1) {
+      const bareStart = nowMs();
+      const bare = await render(<View testID="bare" />);
+      const bareMs = nowMs() - bareStart;
+      await bare.unmount();
+
+      const start = nowMs();
+      const device = new SimDevice();
+      device.network.behaviour = resolverAnswers.online;
+      device.markRunning();
+      await main(device.platform, testSettings);
+      const screen = await render(device.ui.root!);
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+      await waitFor(() => device.webView.current !== undefined);
+      if (run >= 0) emit({ id: 'start.main', run, value: nowMs() - start, anchor: bareMs });
+      device.moveToBackground();
+      await screen.unmount();
+      await sleep(20);
+    }
+  });
+});
