@@ -81,7 +81,8 @@ describe('MyHomePageState across mounts of the root', () => {
       expect(device.console.lines.slice(lines)).toEqual([OTHER]);
 
       await fire(() => second.updateHistory(testSettings.homeUrl));
-      const closed = device.pressBack();
+      let closed!: Promise<boolean>;
+      await fire(() => void (closed = device.pressBack()));
       await advance(0);
       expect(screen.getAllByText('بەڵێ')).toHaveLength(1);
       await fire(() => device.pressBack());
