@@ -33,7 +33,7 @@ export class SimDevice {
   readonly network = new SimNetwork();
   readonly lifecycle = new SimLifecycle();
   readonly ui = new SimUi();
-  readonly webView = new SimWebViewFacility();
+  readonly webView: SimWebViewFacility;
   readonly launcher = new SimLauncher();
   readonly geolocation = new SimGeolocation();
   /** The simulated back end, unless the device was given a real HTTP stack. */
@@ -45,6 +45,7 @@ export class SimDevice {
 
   constructor(options: SimDeviceOptions = {}) {
     this.os = options.os ?? 'android';
+    this.webView = new SimWebViewFacility(this.os);
     const appView = {
       isRunning: () => this.running,
       state: () => this.lifecycle.state(),
