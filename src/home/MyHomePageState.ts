@@ -63,7 +63,9 @@ export class MyHomePageState {
       lifecycle: platform.lifecycle,
       probe: () => check(platform.resolver, settings.probeHost),
       apply: (online) => {
-        if (online !== null) this.setState(() => (this.isOnline = online));
+        if (online === null) return false;
+        this.setState(() => (this.isOnline = online));
+        return true;
       },
       onError: (error) => platform.console.uncaughtError(error),
     });
