@@ -292,6 +292,8 @@ test('the push console refuses bad input and the service survives malformed requ
 });
 
 test.describe('the page check', () => {
+  // These fail on purpose; their traces and screenshots would only hide real failures' ones.
+  test.use({ trace: 'off', screenshot: 'off' });
   /** A port that refuses connections: it was free a moment ago. */
   const closedPort = () =>
     new Promise((resolve) => {
