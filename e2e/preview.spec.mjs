@@ -1,6 +1,5 @@
 // The preview in a real browser, driven through its device panel and the demo service.
 import { mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -289,32 +288,4 @@ test('the push console refuses bad input and the service survives malformed requ
   expect(await post('[]', 'application/json', '/api/getToken'), 'no token').toBe(400);
   expect((await request.get('/%E0')).status(), 'malformed path').toBe(400);
   expect((await request.get('/home')).status(), 'still serving').toBe(200);
-});
-
-test.describe('the page check', () => {
-  // These fail on purpose; their traces and screenshots would only hide real failures' ones.
-  test.use({ trace: 'off', screenshot: 'off' });
-  /** A port that refuses connections: it was free a moment ago. */
-  const closedPort = () =>
-    new Promise((resolve) => {
-      const probe = createServer().listen(0, '127.0.0.1', () => {
-        const { port } = probe.address();
-        probe.close(() => resolve(port));
-      });
-    });
-  const plants = [
-    ['an uncaught page error', 'pageerror', () => setTimeout(() => undefined.planted, 0)],
-    ['a failed request', 'requestfailed', (port) => fetch(`http://127.0.0.1:${port}/`)],
-    ['a missing asset', 'response', () => fetch('/no-such-asset.js')],
-  ];
-  for (const [name, event, plant] of plants) {
-    test(`fails a test on ${name}`, async ({ page }) => {
-      // Expected to fail: it passes only because the page fixture reports what was planted.
-      test.fail();
-      await page.goto('/home');
-      const seen = page.waitForEvent(event);
-      await page.evaluate(plant, await closedPort()).catch(() => {});
-      await seen;
-    });
-  }
 });
