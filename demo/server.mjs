@@ -79,10 +79,20 @@ export async function startDemoServer({
         if (req.socket.destroyed) return;
         const status = error instanceof HttpError ? error.status : 500;
         if (status === 500) console.error('demo service:', error);
-        if (!res.headersSent) sendJson(res, status, { error: error.message });
-        else res.destroy();
-        // A body we refused to read keeps the socket busy: close it after the answer.
-        if (status === 413 || status === 415) req.socket.end();
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        const answer = () => sendJson(res, status, { error: error.message });
+        if (req.complete) {
+          answer();
+          return;
+        }
+        // A body refused unread is let through unread, and answered at its end: closing the
+        // connection in the middle of it would cut off the answer too. The request time-out
+        // bounds how long that takes.
+        req.once('end', answer);
+        req.resume();
       });
     },
   );
@@ -267,7 +277,6 @@ function readBody(req) {
     req.on('data', (chunk) => {
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
-        req.pause();
         reject(new HttpError(413, `The body is over ${MAX_BODY_BYTES} bytes.`));
         return;
       }

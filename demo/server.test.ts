@@ -172,6 +172,23 @@ describe('demo service', () => {
   });
 
   it.each([
+    ['declared', ''],
+    ['chunked', 'chunked'],
+  ])('answers 413 to a %s body over the limit, after letting it through', async (_how, chunked) => {
+    const body = JSON.stringify({ title: 't', body: 'x'.repeat(100 * 1024) });
+    const head =
+      `POST /api/push HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\n` +
+      'Connection: close\r\n';
+    const answer = await exchange(
+      chunked
+        ? `${head}Transfer-Encoding: chunked\r\n\r\n${body.length.toString(16)}\r\n${body}\r\n0\r\n\r\n`
+        : `${head}Content-Length: ${body.length}\r\n\r\n${body}`,
+    );
+    expect(answer.status).toBe(413);
+    expect(json(answer)).toEqual({ error: 'The body is over 65536 bytes.' });
+  });
+
+  it.each([
     ['another name', 'evil.example:PORT', 421],
     ['a rebound name without port', 'evil.example', 421],
     ['another port', '127.0.0.1:1', 421],
