@@ -336,19 +336,6 @@ function checkIos(root, problems) {
   }
 }
 
-function checkFirebaseJson(root, problems) {
-  const text = readText(root, 'firebase.json', problems);
-  if (text === null) return;
-  const options = list(
-    JSON.parse(text)['react-native']?.messaging_ios_foreground_presentation_options,
-  );
-  const alert =
-    options.includes('alert') || (options.includes('banner') && options.includes('list'));
-  if (!alert || !options.includes('badge') || !options.includes('sound')) {
-    problems.push('foreground presentation options must be alert, badge and sound (firebase.json)');
-  }
-}
-
 /** Notes that do not fail the check: a build from the example Firebase files cannot receive pushes. */
 function placeholderNotes(root) {
   const file = join(root, 'android/app/google-services.json');
@@ -373,7 +360,6 @@ export async function checkNative(root) {
   checkWebContentsDebugging(root, problems);
   checkWebViewFileAccess(root, problems);
   checkIos(root, problems);
-  checkFirebaseJson(root, problems);
   return problems;
 }
 

@@ -49,6 +49,8 @@ describe('a tap that launches the app', () => {
     expect(device.webView.live.initialUrl).toBe(start);
     expect(device.webView.live.loads).toEqual([]);
     expect(device.console.lines).toContain(line);
+    // The system showed that notification: the local service reports no launch of its own.
+    expect(device.console.lines.some((l) => l.startsWith('terminated state 13'))).toBe(false);
   });
 
   it('logs "null" when no push launched the app', async () => {
