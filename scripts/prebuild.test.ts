@@ -13,7 +13,7 @@ describe('prebuild', () => {
   const out = mkdtempSync(join(tmpdir(), 'velmora-prebuild-test-'));
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
-  it('generates both projects offline from the vendored template, and they pass the checker', () => {
+  it('generates both projects offline from the template bundled with expo, and they pass the checker', () => {
     const prebuild = run('prebuild.mjs', out);
     expect(prebuild.status).toBe(0);
     expect(existsSync(join(out, 'android/app/src/main/AndroidManifest.xml'))).toBe(true);
