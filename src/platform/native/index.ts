@@ -32,7 +32,8 @@ export function createNativePlatform(): Platform {
   const ui = createNativeUi({
     isHeadlessStart: () =>
       os === 'ios' ? getIsHeadless(getMessaging(getApp())) : Promise.resolve(false),
-    onRootUnmounted: () => tapRouter.detach(),
+    onRootMounted: () => tapRouter.rootMounted(),
+    onRootUnmounted: () => tapRouter.rootUnmounted(),
     reportError: (error) => appConsole.uncaughtError(error),
   });
   return {

@@ -50,6 +50,7 @@ export class SimDevice {
     const appView = {
       isRunning: () => this.running,
       state: () => this.lifecycle.state(),
+      isRootMounted: () => this.ui.mountedRoots > 0,
     };
     this.push = new SimPush(appView);
     this.notifications = new SimNotificationCenter(appView, simClock.now);
