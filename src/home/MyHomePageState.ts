@@ -10,6 +10,7 @@ import { standardBlue } from '../app/colors';
 import type { AppServices } from '../app/services';
 import { determinePosition } from '../location/determinePosition';
 import { onForegroundMessage } from '../messaging/incoming';
+import { onLinkWhileRunning, openLaunchLink } from '../messaging/links';
 import {
   onMessageOpened,
   onNotificationSelected,
@@ -138,6 +139,7 @@ export class MyHomePageState {
     );
     detach(console, terminateApp(this));
     detach(console, runWhileAppIsTerminated(this));
+    detach(console, openLaunchLink(this));
     detach(console, push.requestPermission(pushPermissionOptions));
     detach(
       console,
@@ -153,6 +155,7 @@ export class MyHomePageState {
       onForegroundMessage(message, { console, localNotifications: () => localNotifications }),
     );
     push.onMessageOpenedApp((message) => onMessageOpened(this, message));
+    platform.links.onLink((url) => onLinkWhileRunning(this, url));
     this.pullToRefreshController = platform.webView.createPullToRefreshController({
       enabled: true,
       color: standardBlue,
