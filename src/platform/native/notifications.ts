@@ -60,6 +60,12 @@ export function priorityOf(androidPriority: number): AndroidNotificationPriority
   return AndroidNotificationPriority.DEFAULT;
 }
 
+/** No key: the system's default sound. A null value is the library's way of saying "silent". */
+function soundOption(channel: AndroidNotificationChannel): Pick<NotificationChannelInput, 'sound'> {
+  if (!channel.playSound) return { sound: null };
+  return channel.sound !== null ? { sound: channel.sound } : {};
+}
+
 /**
  * The channel as expo-notifications creates it (AndroidXNotificationsChannelManager). Each option
  * is applied only when its key is present, so an absent setting leaves the key out: a null
@@ -73,12 +79,7 @@ export function channelInputOf(channel: AndroidNotificationChannel): Notificatio
     ...(channel.groupId !== null ? { groupId: channel.groupId } : {}),
     importance: importanceOf(channel.importance),
     showBadge: channel.showBadge,
-    // No key: the system's default sound. A null value is the library's way to say "silent".
-    ...(channel.playSound
-      ? channel.sound !== null
-        ? { sound: channel.sound }
-        : {}
-      : { sound: null }),
+    ...soundOption(channel),
     enableVibrate: channel.enableVibration,
     ...(channel.vibrationPattern ? { vibrationPattern: [...channel.vibrationPattern] } : {}),
     enableLights: channel.enableLights,
@@ -100,6 +101,7 @@ export function notificationRequestInputOf(request: NotificationRequest): Notifi
     data: { payload: request.payload ?? '' },
     // The small icon is not settable per notification: the app config's expo-notifications plugin
     // declares the monochrome default icon that stands for the launcher icon here.
+
     // true: the default sound (a name would be looked up as a sound resource).
     sound: android.playSound,
     priority: priorityOf(android.priority),
