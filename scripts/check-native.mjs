@@ -166,7 +166,9 @@ async function checkAndroidManifest(root, problems, mergedPath) {
   for (const name of expectedPermissions)
     if (!granted.includes(name)) problems.push(`permission missing: ${name}`);
   for (const name of granted) {
-    if (!expectedPermissions.includes(name) && !fromLibraries.includes(name))
+    // A permission that should have been removed is named once, below.
+    const toRemove = merged && removedPermissions.includes(name);
+    if (!expectedPermissions.includes(name) && !fromLibraries.includes(name) && !toRemove)
       problems.push(`permission not needed: ${name}`);
   }
   for (const name of removedPermissions) {
@@ -641,10 +643,10 @@ function checkWebViewFileAccess(root, problems) {
     );
     return;
   }
-  for (const os of ['android', 'ios']) {
-    const props = propsFor(os);
-    for (const key of FILE_URL_ACCESS)
-      if (props[key] !== false) problems.push(`web view ${key} is not off (${os})`);
+  const props = { android: propsFor('android'), ios: propsFor('ios') };
+  for (const key of FILE_URL_ACCESS) {
+    const on = Object.keys(props).filter((os) => props[os][key] !== false);
+    if (on.length > 0) problems.push(`web view ${key} is not off (${on.join(', ')})`);
   }
 }
 

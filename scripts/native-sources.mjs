@@ -101,7 +101,7 @@ export function syntaxErrors(tree) {
     }
     if (node.type === 'ERROR') {
       const excerpt = node.text.split('\n')[0].trim().slice(0, 40);
-      errors.push({ line: node.startPosition.row + 1, what: `unexpected "${excerpt}"` });
+      errors.push({ line: node.startPosition.row + 1, what: `does not parse from "${excerpt}"` });
       return;
     }
     if (!node.hasError) return;

@@ -41,11 +41,18 @@ function scratchCopy(target) {
   symlinkSync(join(repoRoot, 'node_modules'), join(target, 'node_modules'), 'dir');
 }
 
-/** Runs the prebuild into `target` (a fresh temporary folder when absent) and answers the folder. */
-export function prebuild(target = mkdtempSync(join(tmpdir(), 'velmora-prebuild-'))) {
+/**
+ * Runs the prebuild into `target` (a fresh temporary folder when absent) and answers the folder.
+ * `prepare` may change the scratch copy before the prebuild runs.
+ */
+export function prebuild(
+  target = mkdtempSync(join(tmpdir(), 'velmora-prebuild-')),
+  { prepare = () => {} } = {},
+) {
   const out = resolve(target);
   if (!existsSync(join(repoRoot, TEMPLATE))) throw new Error(`missing ${TEMPLATE}`);
   scratchCopy(out);
+  prepare(out);
   const result = spawnSync(
     'npx',
     [
