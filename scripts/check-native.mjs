@@ -12,12 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { runInThisContext } from 'node:vm';
 
-import {
-  checkNativeSyntax,
-  filesUnder,
-  NATIVE_EXTENSIONS,
-  parseSource,
-} from './native-sources.mjs';
+import { checkNativeSyntax, filesUnder, parseSource } from './native-sources.mjs';
 
 const require = createRequire(import.meta.url);
 const plist = require('@expo/plist').default;
