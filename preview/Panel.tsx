@@ -1,10 +1,19 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 
 import type { IframeWebViewFacility } from './iframeWebView';
 import { CAMERA_RESOURCE, MICROPHONE_RESOURCE } from './iframeWebView';
 import type { AppRunState, NetworkAnswer, PreviewSession } from './session';
 import { textForm } from '../src/app/format';
 import type { OsName } from '../src/platform/identity';
+import type { SimConsole } from '../src/platform/sim/console';
+import type { SimNetwork } from '../src/platform/sim/network';
 
 type Session = PreviewSession<IframeWebViewFacility>;
 
@@ -43,14 +52,6 @@ export function Panel({ session, origin }: { session: Session; origin: string })
     );
   };
 
-  const consoleBox = useRef<HTMLPreElement>(null);
-  const lineCount = device.console.entries.length;
-  useEffect(() => {
-    // Follow the newest line, as a terminal does.
-    const box = consoleBox.current;
-    if (box) box.scrollTop = box.scrollHeight;
-  }, [lineCount]);
-
   const tray = device.notifications.tray;
   const launched = device.launcher.requests;
   return (
@@ -82,6 +83,7 @@ export function Panel({ session, origin }: { session: Session; origin: string })
               ))}
             </select>
           </label>
+          <LookupCount network={device.network} />
         </Row>
         <Row>
           <span style={styles.label}>App</span>
@@ -229,9 +231,7 @@ export function Panel({ session, origin }: { session: Session; origin: string })
       </Section>
 
       <Section title="Console">
-        <pre data-testid="console" style={styles.console} ref={consoleBox}>
-          {device.console.transcript.join('\n')}
-        </pre>
+        <ConsoleView log={device.console} />
         {session.events.length > 0 && (
           <div data-testid="events" style={styles.muted}>
             {session.events[session.events.length - 1]}
@@ -239,6 +239,54 @@ export function Panel({ session, origin }: { session: Session; origin: string })
         )}
       </Section>
     </div>
+  );
+}
+
+/**
+ * The console's kept lines, newest last. Each new line is appended and each dropped one removed
+ * as it happens, so a long session costs no more per line than a short one.
+ */
+function ConsoleView({ log }: { log: SimConsole }): ReactNode {
+  const box = useRef<HTMLPreElement>(null);
+  const dropped = useSyncExternalStore(log.subscribe, () => log.dropped);
+  useEffect(() => {
+    const pre = box.current;
+    if (!pre) return undefined;
+    const line = (text: string): HTMLDivElement => {
+      const element = document.createElement('div');
+      element.textContent = text;
+      return element;
+    };
+    pre.replaceChildren(...log.entries.map((entry) => line(entry.text)));
+    pre.scrollTop = pre.scrollHeight;
+    return log.subscribe((entry) => {
+      pre.append(line(entry.text));
+      while (pre.childElementCount > log.entries.length) pre.firstElementChild?.remove();
+      // Follow the newest line, as a terminal does.
+      pre.scrollTop = pre.scrollHeight;
+    });
+  }, [log]);
+  return (
+    <>
+      {dropped > 0 && (
+        <div data-testid="console-dropped" style={styles.muted}>
+          {dropped} earlier line(s) dropped; the last {log.entries.length} are kept.
+        </div>
+      )}
+      <pre data-testid="console" style={styles.console} ref={box} />
+    </>
+  );
+}
+
+/** How many lookups the app's probe made; only the newest are kept. */
+function LookupCount({ network }: { network: SimNetwork }): ReactNode {
+  const count = useSyncExternalStore(network.subscribe, () => network.lookupCount);
+  const dropped = network.droppedLookups;
+  return (
+    <span data-testid="lookups" style={styles.muted}>
+      {count} lookup(s)
+      {dropped > 0 ? `, ${dropped} earlier dropped; the last ${network.lookups.length} kept` : ''}
+    </span>
   );
 }
 

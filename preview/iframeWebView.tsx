@@ -1,4 +1,13 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 
 import type { OsName } from '../src/platform/identity';
 import { SimAndroidWebViewProcess } from '../src/platform/sim/webview';
@@ -66,6 +75,8 @@ export class PreviewPullToRefresh implements PullToRefreshController {
 /** One web view: an iframe whose same-origin pages report to the app. */
 export class IframeWebView implements WebViewController {
   frame: HTMLIFrameElement | null = null;
+  /** How many times the component of this web view rendered. */
+  renders = 0;
   /** The last address this web view was sent to, for pages whose location it cannot read. */
   private requested: string;
   /** A navigation the app started itself, or one already put to the link decision. */
@@ -250,7 +261,7 @@ export class IframeWebViewFacility implements WebViewFacility {
   readonly android = new SimAndroidWebViewProcess();
   current: IframeWebView | null = null;
   refresh: PreviewPullToRefresh | null = null;
-  readonly Component: (props: WebViewProps) => ReactElement;
+  readonly Component: ComponentType<WebViewProps>;
   private readonly listeners = new Set<() => void>();
 
   constructor(os: OsName) {
@@ -277,12 +288,21 @@ function createIframeComponent(
   facility: IframeWebViewFacility,
   os: OsName,
   setCurrent: (view: IframeWebView | null) => void,
-): (props: WebViewProps) => ReactElement {
-  return function IframeWebViewComponent(props: WebViewProps): ReactElement {
+): ComponentType<WebViewProps> {
+  // Memoised: a composition of the screen with the same props does not render the frame.
+  return memo(function IframeWebViewComponent(props: WebViewProps): ReactElement {
     const latest = useRef(props);
     latest.current = props;
     const [view] = useState(() => new IframeWebView(() => latest.current, os));
+    view.renders += 1;
     const [src] = useState(props.initialUrl);
+    const attach = useCallback(
+      (frame: HTMLIFrameElement | null) => {
+        view.frame = frame;
+      },
+      [view],
+    );
+    const onLoad = useCallback(() => view.loaded(), [view]);
     useEffect(() => {
       setCurrent(view);
       latest.current.onProgress(10);
@@ -293,15 +313,15 @@ function createIframeComponent(
     }, [view]);
     return (
       <iframe
-        ref={(frame) => {
-          view.frame = frame;
-        }}
+        ref={attach}
         src={src}
         title="web view"
         data-testid="webview-frame"
-        onLoad={() => view.loaded()}
-        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+        onLoad={onLoad}
+        style={frameStyle}
       />
     );
-  };
+  });
 }
+
+const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };

@@ -695,6 +695,7 @@ function checkIos(root, problems) {
   }
 }
 
+<<<<<<< HEAD
 /** App Transport Security: no arbitrary loads, and no domain exception that weakens TLS. */
 function checkAppTransportSecurity(ats, problems) {
   for (const key of [
@@ -728,6 +729,8 @@ function checkFirebaseJson(root, problems) {
   }
 }
 
+=======
+>>>>>>> main
 /** Notes that do not fail the check: a build from the example Firebase files cannot receive pushes. */
 function placeholderNotes(root) {
   const file = join(root, 'android/app/google-services.json');
@@ -742,6 +745,7 @@ function placeholderNotes(root) {
 /** Every problem found in the prebuilt project at `root`, one line each. */
 export async function checkNative(root, { platform = 'all', mergedManifest } = {}) {
   const problems = [];
+<<<<<<< HEAD
   if (platform !== 'ios') {
     await checkAndroidManifest(root, problems, mergedManifest).catch((error) =>
       problems.push(
@@ -757,6 +761,18 @@ export async function checkNative(root, { platform = 'all', mergedManifest } = {
   await checkScriptDebugging(root, problems);
   checkWebViewFileAccess(root, problems);
   await checkNativeSyntax(root, { localDirs: LOCAL_MODULES, library: WEB_VIEW_LIBRARY }, problems);
+=======
+  await checkAndroidManifest(root, problems).catch((error) =>
+    problems.push(
+      `android/app/src/main/AndroidManifest.xml: not readable XML (${error instanceof Error ? error.message : error})`,
+    ),
+  );
+  checkOtherManifests(root, problems);
+  checkGradle(root, problems);
+  checkWebContentsDebugging(root, problems);
+  checkWebViewFileAccess(root, problems);
+  checkIos(root, problems);
+>>>>>>> main
   return problems;
 }
 

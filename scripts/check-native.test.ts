@@ -418,12 +418,6 @@ describe('check-native', () => {
       'iOS pods must use static frameworks (ios.useFrameworks) for React Native Firebase',
     ],
     [
-      'foreground presentation lacks sound',
-      'firebase.json',
-      replace('"sound", ', ''),
-      'foreground presentation options must be alert, badge and sound (firebase.json)',
-    ],
-    [
       'the manifest is not XML',
       MANIFEST,
       replace('<manifest', '<<manifest'),

@@ -48,7 +48,7 @@ describe('prebuild', () => {
   };
   afterAll(() => outs.forEach((out) => rmSync(out, { recursive: true, force: true })));
 
-  it('generates both projects offline from the vendored template, and they pass the checker', () => {
+  it('generates both projects offline from the template bundled with expo, and they pass the checker', () => {
     const out = scratch();
     const prebuild = run('prebuild.mjs', out);
     expect(prebuild.status).toBe(0);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import {
   SafeAreaProvider,
@@ -19,11 +19,18 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
 
 /** The app shell: always light, its only screen the home page, its dialogs above it. */
 export function MyApp({ services }: { services: AppServices }): ReactNode {
+  const laidOut = useRef(false);
+  // The launch screen kept at the entry goes once the shell has its first frame to draw.
+  const onLayout = (): void => {
+    if (laidOut.current) return;
+    laidOut.current = true;
+    services.platform.ui.hideSplashScreen();
+  };
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
       <AppServicesContext.Provider value={services}>
         <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />
-        <View style={styles.root} accessibilityLabel="VELMORA">
+        <View style={styles.root} accessibilityLabel="VELMORA" onLayout={onLayout}>
           <MyHomePage />
           <DialogLayer stack={services.dialogs} />
         </View>

@@ -2,7 +2,16 @@
  * Web addresses as URI references (RFC 3986): absolute or relative. Parsing normalises the way
  * the web view reports addresses: scheme and host in lower case, a default port dropped, stray
  * percent signs and characters that may not stand in an address escaped.
+ *
+ * Addresses of the schemes the web view treats specially (http, https, ws, wss) are read for host
+ * and port the way the web view's own URL parser reads them, so that the host a check sees is the
+ * host the web view loads from: surrounding blanks and control characters and inner tabs and
+ * newlines dropped, a backslash standing for a slash, any number of slashes before the host, the
+ * host percent-decoded, numeric IPv4 forms and IPv6 hosts in their canonical form, and only a port
+ * of digits up to 65535.
  */
+
+import type { AppConsole } from '../platform/console';
 
 export class AddressFormatError extends Error {
   constructor(
@@ -31,6 +40,8 @@ const HEX = /^[0-9A-Fa-f]{1,4}$/;
 
 /** Parses a text as a URI reference; throws AddressFormatError when it cannot be one. */
 export function parseAddress(text: string): Address {
+  const special = schemeOf(text);
+  if (special !== null && special in DEFAULT_PORTS) return parseSpecial(text, special);
   let rest = text;
   let scheme: string | null = null;
   const colon = rest.search(/[:/?#]/);
@@ -69,6 +80,65 @@ export function parseAddress(text: string): Address {
   return { scheme, userInfo, host, port, path, query, fragment };
 }
 
+/**
+ * The text as the web view's URL parser sees it: leading and trailing control characters and
+ * blanks removed, and tabs and newlines removed anywhere.
+ */
+export function trimAsWebView(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) start += 1;
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end -= 1;
+  return text.slice(start, end).replace(/[\t\n\r]/g, '');
+}
+
+/** The scheme the web view reads in a text, in lower case; null for a relative reference. */
+export function schemeOf(text: string): string | null {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(trimAsWebView(text));
+  return match ? (match[1] as string).toLowerCase() : null;
+}
+
+/** The schemes whose addresses the web view may open. */
+const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
+
+/** Whether the web view may open a text, and if not, why. */
+export type AddressVerdict =
+  | { kind: 'accepted'; address: Address }
+  | { kind: 'malformed' }
+  | { kind: 'refusedScheme'; scheme: string };
+
+/**
+ * The one rule for addresses the app hands the web view: an absolute http or https address, or
+ * an empty or relative reference, that parses. Any other scheme is refused, however its letters
+ * are cased or split by blanks: the web view would run a javascript: address in the page shown,
+ * open local files, or stay on an error page.
+ */
+export function openableAddress(text: string): AddressVerdict {
+  const scheme = schemeOf(text);
+  if (scheme !== null && !OPENABLE_SCHEMES.has(scheme)) return { kind: 'refusedScheme', scheme };
+  try {
+    return { kind: 'accepted', address: parseAddress(text) };
+  } catch {
+    return { kind: 'malformed' };
+  }
+}
+
+/** The console line for a refused scheme; the address itself may carry anything and stays out. */
+export function refusedSchemeLine(scheme: string): string {
+  const shown = scheme.length > 32 ? `${scheme.slice(0, 32)}…` : scheme;
+  return `Refused an address with the scheme ${shown}`;
+}
+
+/**
+ * Applies the rule: true when the web view may open the text. A refused scheme is logged in one
+ * line; a text that does not parse is left to the caller's own line.
+ */
+export function acceptAddress(text: string, console: AppConsole): boolean {
+  const verdict = openableAddress(text);
+  if (verdict.kind === 'refusedScheme') console.log(refusedSchemeLine(verdict.scheme));
+  return verdict.kind === 'accepted';
+}
+
 /** The port a scheme uses when an address names none; null when the scheme has no default. */
 export function defaultPort(scheme: string): number | null {
   return DEFAULT_PORTS[scheme.toLowerCase()] ?? null;
@@ -103,6 +173,169 @@ export function formatAddress(address: Address): string {
 /** Parses and writes back a text: the normalised form of an address. */
 export function normaliseAddress(text: string): string {
   return formatAddress(parseAddress(text));
+}
+
+/** An address of a scheme the web view treats specially, read for host and port as it does. */
+function parseSpecial(text: string, scheme: string): Address {
+  let rest = trimAsWebView(text).slice(scheme.length + 1);
+  let fragment: string | null = null;
+  const hash = rest.indexOf('#');
+  if (hash >= 0) {
+    fragment = escape(rest.slice(hash + 1), FRAGMENT_CHARS);
+    rest = rest.slice(0, hash);
+  }
+  let query: string | null = null;
+  const question = rest.indexOf('?');
+  if (question >= 0) {
+    query = escape(rest.slice(question + 1), FRAGMENT_CHARS);
+    rest = rest.slice(0, question);
+  }
+  // Before the query a backslash is a slash, and the host follows however many slashes come.
+  rest = rest.replace(/\\/g, '/').replace(/^\/*/, '');
+  const end = rest.indexOf('/');
+  const authority = end >= 0 ? rest.slice(0, end) : rest;
+  const path = end >= 0 ? escape(rest.slice(end), PATH_CHARS) : '';
+
+  let userInfo: string | null = null;
+  let hostPort = authority;
+  const at = authority.lastIndexOf('@');
+  if (at >= 0) {
+    userInfo = escape(authority.slice(0, at), USERINFO_CHARS);
+    hostPort = authority.slice(at + 1);
+  }
+  let host: string;
+  let portText: string | null = null;
+  if (hostPort.startsWith('[')) {
+    const close = hostPort.indexOf(']');
+    if (close < 0) throw new AddressFormatError('Unclosed IPv6 host', text);
+    const literal = hostPort.slice(1, close);
+    if (!isIpv6(literal)) throw new AddressFormatError('Invalid IPv6 host', text);
+    host = `[${formatIpv6(literal)}]`;
+    const after = hostPort.slice(close + 1);
+    if (after !== '') {
+      if (!after.startsWith(':')) throw new AddressFormatError('Invalid IPv6 host', text);
+      portText = after.slice(1);
+    }
+  } else {
+    // The first colon ends the host: "h:80:90" has no valid port.
+    const colon = hostPort.indexOf(':');
+    if (colon >= 0) portText = hostPort.slice(colon + 1);
+    host = specialHost(colon >= 0 ? hostPort.slice(0, colon) : hostPort, text);
+  }
+  let port: number | null = null;
+  if (portText !== null && portText !== '') {
+    if (!/^[0-9]+$/.test(portText)) throw new AddressFormatError('Invalid port', text);
+    const digits = portText.replace(/^0+(?=.)/, '');
+    if (digits.length > 5 || Number(digits) > 65535) {
+      throw new AddressFormatError('Port out of range', text);
+    }
+    port = Number(digits);
+    if (port === defaultPort(scheme)) port = null;
+  }
+  return { scheme, userInfo, host, port, path, query, fragment };
+}
+
+/**
+ * A host name of a special scheme: percent-decoded and in lower case, refused when it holds a
+ * character no host may hold, and a numeric IPv4 host in dotted decimal. A name that decodes to
+ * non-ASCII characters keeps its escaped form: without the IDNA mapping tables it cannot be
+ * brought to the web view's form, and an escaped name never equals a real one.
+ */
+function specialHost(raw: string, text: string): string {
+  if (raw === '') throw new AddressFormatError('Empty host', text);
+  const decoded = percentDecode(raw);
+  if (decoded === null) throw new AddressFormatError('Invalid host', text);
+  const host = decoded.toLowerCase();
+  for (let i = 0; i < host.length; i += 1) {
+    const code = host.charCodeAt(i);
+    if (code <= 0x20 || code === 0x7f || FORBIDDEN_HOST_CHARS.includes(host[i] as string)) {
+      throw new AddressFormatError('Invalid host', text);
+    }
+  }
+  if (/[^\x00-\x7f]/.test(host)) return escape(raw, HOST_CHARS).toLowerCase();
+  if (!endsInNumber(host)) return host;
+  const ipv4 = parseIpv4(host);
+  if (ipv4 === null) throw new AddressFormatError('Invalid IPv4 host', text);
+  return ipv4;
+}
+
+const FORBIDDEN_HOST_CHARS = '#%/:<>?@[\\]^|';
+
+/** The text with its escapes decoded as UTF-8; null when they are not UTF-8. */
+function percentDecode(text: string): string | null {
+  try {
+    // Escape everything but the escapes, then decode it all at once: a lone surrogate half or
+    // escapes that are not UTF-8 throw.
+    const encoded = text.replace(/%(?![0-9A-Fa-f]{2})|[^%]+/g, (part) =>
+      part === '%' ? '%25' : encodeURIComponent(part),
+    );
+    return decodeURIComponent(encoded);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the last label of a host (a trailing dot aside) is a number: the host is then IPv4. */
+function endsInNumber(host: string): boolean {
+  const labels = host.split('.');
+  if (labels[labels.length - 1] === '' && labels.length > 1) labels.pop();
+  const last = labels[labels.length - 1] as string;
+  return /^[0-9]+$/.test(last) || ipv4Number(last) !== null;
+}
+
+/** One part of an IPv4 host: decimal, hexadecimal after "0x", or octal after a leading zero. */
+function ipv4Number(part: string): number | null {
+  if (part === '') return null;
+  if (/^0[xX][0-9A-Fa-f]*$/.test(part)) return part.length === 2 ? 0 : parseInt(part.slice(2), 16);
+  if (part.startsWith('0') && part.length > 1) {
+    return /^0[0-7]+$/.test(part) ? parseInt(part.slice(1), 8) : null;
+  }
+  return /^[0-9]+$/.test(part) ? parseInt(part, 10) : null;
+}
+
+/** An IPv4 host of one to four parts, the last filling the remaining bytes, in dotted decimal. */
+function parseIpv4(host: string): string | null {
+  const parts = host.split('.');
+  if (parts[parts.length - 1] === '' && parts.length > 1) parts.pop();
+  if (parts.length > 4) return null;
+  const numbers = parts.map(ipv4Number);
+  if (numbers.some((n) => n === null)) return null;
+  const values = numbers as number[];
+  const last = values.pop() as number;
+  if (values.some((n) => n > 255) || last >= 256 ** (4 - values.length)) return null;
+  let address = last;
+  values.forEach((n, i) => (address += n * 256 ** (3 - i)));
+  return [24, 16, 8, 0].map((shift) => Math.floor(address / 2 ** shift) % 256).join('.');
+}
+
+/** An IPv6 host (already checked) in canonical form: lower-case groups, the longest zero run as "::". */
+function formatIpv6(text: string): string {
+  const toPieces = (half: string): number[] =>
+    half === ''
+      ? []
+      : half.split(':').flatMap((group) => {
+          if (!group.includes('.')) return [parseInt(group, 16)];
+          const [a, b, c, d] = group.split('.').map(Number) as [number, number, number, number];
+          return [a * 256 + b, c * 256 + d];
+        });
+  const halves = text.split('::');
+  const head = toPieces(halves[0] ?? '');
+  const tail = halves.length === 2 ? toPieces(halves[1] ?? '') : [];
+  const pieces = [...head, ...Array<number>(8 - head.length - tail.length).fill(0), ...tail];
+  let bestStart = -1;
+  let bestLength = 1;
+  for (let i = 0; i < 8; ) {
+    let j = i;
+    while (j < 8 && pieces[j] === 0) j += 1;
+    if (j - i > bestLength) {
+      bestStart = i;
+      bestLength = j - i;
+    }
+    i = j === i ? i + 1 : j;
+  }
+  const hex = pieces.map((p) => p.toString(16));
+  if (bestStart < 0) return hex.join(':');
+  return `${hex.slice(0, bestStart).join(':')}::${hex.slice(bestStart + bestLength).join(':')}`;
 }
 
 function parseAuthority(
@@ -167,7 +400,8 @@ function isIpv6(text: string): boolean {
   let slots = all.length;
   const last = all[all.length - 1];
   if (last !== undefined && last.includes('.')) {
-    if (!isIpv4(last)) return false;
+    // An IPv4 tail ends the address; it may not come before "::".
+    if (!isIpv4(last) || (halves.length === 2 && tail.length === 0)) return false;
     all.pop();
     slots += 1;
   }

@@ -1,3 +1,5 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
 import { main } from './main';
 import { SimDevice } from '../platform/sim';
 import { testSettings } from '../testing/harness';
@@ -6,6 +8,8 @@ function spyAll(device: SimDevice) {
   const { push, ui, webView } = device;
   const local = device.notifications;
   const spies = {
+    keepSplashScreen: jest.spyOn(ui, 'keepSplashScreen'),
+    hideSplashScreen: jest.spyOn(ui, 'hideSplashScreen'),
     ensureInitialized: jest.spyOn(ui, 'ensureInitialized'),
     initializeApp: jest.spyOn(push, 'initializeApp'),
     setBackgroundMessageHandler: jest.spyOn(push, 'setBackgroundMessageHandler'),
@@ -44,6 +48,7 @@ describe('main', () => {
     const spies = spyAll(device);
     await main(device.platform, testSettings);
     expect(callOrder(spies)).toEqual([
+      'keepSplashScreen',
       'ensureInitialized',
       'initializeApp',
       'setBackgroundMessageHandler',
@@ -92,6 +97,7 @@ describe('main', () => {
     device.push.authorizationStatus = 'provisional';
     await main(device.platform, testSettings);
     expect(callOrder(spies)).toEqual([
+      'keepSplashScreen',
       'ensureInitialized',
       'initializeApp',
       'setBackgroundMessageHandler',
@@ -159,6 +165,23 @@ describe('main', () => {
     await started;
     expect(device.ui.root).not.toBeNull();
     expect(device.console.lines).toEqual(['User granted permission: denied']);
+  });
+
+  it('keeps the launch screen through the start-up prompts and hides it after the first layout', async () => {
+    const device = new SimDevice();
+    const seen: string[] = [];
+    jest.spyOn(device.push, 'requestPermission').mockImplementation(() => {
+      seen.push(device.ui.splashScreen);
+      return Promise.resolve({ authorizationStatus: 'authorized' });
+    });
+    await main(device.platform, testSettings);
+    await render(device.ui.root!);
+    // Every prompt, of the start-up and of the screen's initialisation, has the launch screen behind it.
+    expect([...new Set(seen)]).toEqual(['kept']);
+    expect(device.ui.splashScreen).toBe('kept');
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } };
+    await fireEvent(screen.getByLabelText('VELMORA'), 'layout', layout);
+    expect(device.ui.splashScreen).toBe('hidden');
   });
 
   it('reports a failing step and still starts the app', async () => {

@@ -32,6 +32,8 @@ export async function main(platform: Platform, settings: Settings): Promise<void
       console.uncaughtError(error);
     }
   };
+  // No blank screen behind the start-up prompts: the launch screen stays until the shell is laid out.
+  platform.ui.keepSplashScreen();
   const localNotifications = platform.createLocalNotifications('ui');
 
   await step(() => platform.ui.ensureInitialized());

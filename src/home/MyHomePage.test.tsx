@@ -1,7 +1,8 @@
 import { OFFLINE_NOTICE } from './MyHomePage';
-import { resolverAnswers } from '../platform/sim';
+import { resolverAnswers, type SimDevice } from '../platform/sim';
 import {
   advance,
+  commitCount,
   fire,
   goOffline,
   goOnline,
@@ -89,6 +90,34 @@ describe('probe pacing', () => {
     expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
   });
 
+  it.each([
+    ['an empty list', resolverAnswers.emptyList],
+    ['an address without bytes', resolverAnswers.noBytes],
+    ['another error', resolverAnswers.otherError],
+  ] as const)(
+    'goes on probing after %s, recomposing nothing, and notices the network changing',
+    async (_name, odd) => {
+      const device = await startApp();
+      await goOnline(device);
+      device.network.behaviour = odd;
+      await advance(1000);
+      const lookups = device.network.lookups.length;
+      const commits = commitCount();
+      await advance(5000);
+      expect(device.network.lookups.length - lookups).toBe(5);
+      expect(commitCount()).toBe(commits);
+
+      await goOffline(device);
+      expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+
+      device.network.behaviour = odd;
+      await advance(5000);
+      expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+      await goOnline(device);
+      expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+    },
+  );
+
   it('runs no probe in the background and one as soon as the app returns', async () => {
     const device = await startApp();
     await advance(1000);
@@ -113,10 +142,42 @@ describe('state changes', () => {
     await goOnline(device);
     const view = device.webView.live;
     await fire(() => view.updateHistory(testSettings.homeUrl));
-    const before = view.compositions;
+    const before = commitCount();
     await fire(() => view.updateHistory(testSettings.homeUrl));
     await fire(() => view.updateHistory(testSettings.homeUrl));
-    expect(view.compositions).toBe(before + 2);
+    expect(commitCount()).toBe(before + 2);
+  });
+});
+
+describe('renders', () => {
+  it.each<[string, (device: SimDevice, n: number) => void | Promise<void>]>([
+    ['progress event', (device, n) => fire(() => device.webView.live.progress(n % 100))],
+    [
+      'history event',
+      (device, n) => fire(() => device.webView.live.updateHistory(`${testSettings.homeUrl}/${n}`)),
+    ],
+    ['probe', () => advance(1000)],
+  ])('leave the web view alone on a %s while the screen recomposes', async (_name, raise) => {
+    const device = await startApp();
+    await goOnline(device);
+    const view = device.webView.live;
+    const renders = view.renders;
+    const commits = commitCount();
+    for (let n = 0; n < 10; n += 1) await raise(device, n);
+    await advance(0);
+    expect(commitCount() - commits).toBeGreaterThanOrEqual(10);
+    expect(view.renders).toBe(renders);
+  });
+
+  it('leave the web view alone when the cover lifts', async () => {
+    const device = await startApp();
+    await goOnline(device);
+    const view = device.webView.live;
+    const renders = view.renders;
+    await fire(() => view.finishLoad());
+    await advance(5000);
+    expect(screen.queryByTestId('loading-cover')).toBeNull();
+    expect(view.renders).toBe(renders);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -37,14 +37,21 @@ export function MyHomePage(): ReactNode {
     <View style={styles.page}>
       <TopBar />
       <View style={styles.body} testID="body">
-        {state.isOnline ? <OnlineBody state={state} /> : <OfflineNotice />}
+        {state.isOnline ? (
+          <OnlineBody state={state} coverShown={state.stackIndex === 1} />
+        ) : (
+          <OfflineNotice />
+        )}
       </View>
     </View>
   );
 }
 
+// The screen composes again after every change of its state; the parts below are memoised on
+// what they show, so that a composition renders only what changed.
+
 /** A white, flat bar with no toolbar row: it covers the status bar inset only. */
-function TopBar(): ReactNode {
+const TopBar = memo(function TopBar(): ReactNode {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.topBar, { paddingTop: insets.top }]} accessibilityRole="header">
@@ -53,24 +60,46 @@ function TopBar(): ReactNode {
       </Text>
     </View>
   );
-}
+});
 
-function OfflineNotice(): ReactNode {
+const OfflineNotice = memo(function OfflineNotice(): ReactNode {
   return (
     <View style={styles.offline} testID="offline-notice">
       <Text style={styles.offlineText}>{OFFLINE_NOTICE}</Text>
     </View>
   );
-}
+});
 
-/** Two layers, both alive, one shown: the web view (0) and the loading cover (1). */
-function OnlineBody({ state }: { state: MyHomePageState }): ReactNode {
+/**
+ * Two layers, both alive, one shown: the web view (0) and the loading cover (1). What it reads of
+ * the state besides `coverShown` is fixed while it is shown: the web view takes its address once,
+ * and its options, controller and handlers never change.
+ */
+const OnlineBody = memo(function OnlineBody({
+  state,
+  coverShown,
+}: {
+  state: MyHomePageState;
+  coverShown: boolean;
+}): ReactNode {
   const { platform } = state.services;
   const WebView = platform.webView.Component;
   const pullToRefresh = state.pullToRefreshController;
   // The initial address counts only when a web view is created.
   const [initialUrl] = useState(() => normaliseAddress(state.targetUrl));
-  const coverShown = state.stackIndex === 1;
+  // The same element each time: lifting the cover does not render the web view again.
+  const webView = useMemo(
+    () =>
+      pullToRefresh && (
+        <WebView
+          initialUrl={initialUrl}
+          options={state.webViewOptions}
+          pullToRefreshController={pullToRefresh}
+          {...state.webViewHandlers}
+        />
+      ),
+    [WebView, initialUrl, pullToRefresh, state],
+  );
   return (
     <View style={styles.stack}>
       <View
@@ -80,23 +109,16 @@ function OnlineBody({ state }: { state: MyHomePageState }): ReactNode {
         accessibilityElementsHidden={coverShown}
         testID="layer-webview"
       >
-        {pullToRefresh && (
-          <WebView
-            initialUrl={initialUrl}
-            options={state.webViewOptions}
-            pullToRefreshController={pullToRefresh}
-            {...state.webViewHandlers}
-          />
-        )}
+        {webView}
       </View>
       <View style={[StyleSheet.absoluteFill, !coverShown && styles.hidden]} testID="loading-cover">
         <LoadingCover />
       </View>
     </View>
   );
-}
+});
 
-function LoadingCover(): ReactNode {
+const LoadingCover = memo(function LoadingCover(): ReactNode {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, {
@@ -121,7 +143,7 @@ function LoadingCover(): ReactNode {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

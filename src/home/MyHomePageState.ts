@@ -3,7 +3,7 @@ import { exitConfirmation, locationPrompt } from './dialogs';
 import { decideNavigation } from './linkRouting';
 import { isSameOrigin } from './origin';
 import { buildWebViewOptions } from './webViewOptions';
-import { normaliseAddress } from '../app/address';
+import { acceptAddress, normaliseAddress } from '../app/address';
 import { detach } from '../app/async';
 import { answerCertificateChallenge } from './certificate';
 import { standardBlue } from '../app/colors';
@@ -63,7 +63,9 @@ export class MyHomePageState {
       lifecycle: platform.lifecycle,
       probe: () => check(platform.resolver, settings.probeHost),
       apply: (online) => {
-        if (online !== null) this.setState(() => (this.isOnline = online));
+        if (online === null) return false;
+        this.setState(() => (this.isOnline = online));
+        return true;
       },
       onError: (error) => platform.console.uncaughtError(error),
     });
@@ -117,11 +119,15 @@ export class MyHomePageState {
     this.probes.request();
   }
 
-  /** Tells the live web view to load an address, when one has reported its creation. */
+  /**
+   * Tells the live web view to load an address, when one has reported its creation. An address
+   * the web view may not open is refused here too, whoever asks.
+   */
   openAddress(url: string): void {
+    const { console } = this.services.platform;
+    if (!acceptAddress(url, console)) return;
     const controller = this.webViewController;
-    if (controller)
-      detach(this.services.platform.console, controller.loadUrl(normaliseAddress(url)));
+    if (controller) detach(console, controller.loadUrl(normaliseAddress(url)));
   }
 
   /** The pull-to-refresh action. */

@@ -22,8 +22,11 @@ export interface ProbeDeps<T> {
   lifecycle: AppLifecycle;
   /** Runs one probe. */
   probe(): Promise<T>;
-  /** Applies a probe's answer; the probe no longer counts as running. */
-  apply(answer: T): void;
+  /**
+   * Applies a probe's answer; the probe no longer counts as running. Answers true when the answer
+   * recomposed the screen, whose composition asks for the next probe.
+   */
+  apply(answer: T): boolean;
   onError(error: unknown): void;
 }
 
@@ -31,7 +34,8 @@ export interface ProbeDeps<T> {
  * Paces connectivity probes: every composition asks for one, but at most one runs at a time,
  * asks that come while one runs or waits are served by it, a new one starts no sooner than
  * PROBE_MIN_INTERVAL_MS after the previous one started, and none runs in the background (one runs
- * on the return to the foreground).
+ * on the return to the foreground). A probe whose answer recomposes nothing (an odd answer or a
+ * failure) asks for the next one itself, so an idle screen still notices the network changing.
  */
 export class ProbeScheduler<T> {
   private inFlight = false;
@@ -66,11 +70,12 @@ export class ProbeScheduler<T> {
     void this.deps.probe().then(
       (answer) => {
         this.inFlight = false;
-        this.deps.apply(answer);
+        if (!this.deps.apply(answer)) this.request();
       },
       (error: unknown) => {
         this.inFlight = false;
         this.deps.onError(error);
+        this.request();
       },
     );
   }

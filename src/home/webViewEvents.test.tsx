@@ -4,6 +4,7 @@ import { COVER_DELAY_MS } from './MyHomePageState';
 import type { SimDevice } from '../platform/sim';
 import {
   advance,
+  commitCount,
   fire,
   goOffline,
   goOnline,
@@ -65,12 +66,12 @@ describe('progress', () => {
     const device = await startOnline();
     const view = device.webView.live;
     await fire(() => view.pullToRefresh.pull());
-    const before = view.compositions;
+    const before = commitCount();
     for (const percent of [0, 10, 99]) await fire(() => view.progress(percent));
     expect(view.pullToRefresh.refreshing).toBe(true);
     await fire(() => view.progress(100));
     expect(view.pullToRefresh.refreshing).toBe(false);
-    expect(view.compositions - before).toBeGreaterThanOrEqual(4);
+    expect(commitCount() - before).toBeGreaterThanOrEqual(4);
   });
 
   it('reports a failing end of the indicator to the console and goes on', async () => {

@@ -1,4 +1,7 @@
-import { pushMessage, type SimDevice } from '../platform/sim';
+import { DialogStack } from '../app/dialogs';
+import { MyHomePageState } from '../home/MyHomePageState';
+import { SimDevice, pushMessage } from '../platform/sim';
+import type { OsName } from '../platform/identity';
 import type { PushMessage } from '../platform/push';
 import {
   advance,
@@ -46,6 +49,8 @@ describe('a tap that launches the app', () => {
     expect(device.webView.live.initialUrl).toBe(start);
     expect(device.webView.live.loads).toEqual([]);
     expect(device.console.lines).toContain(line);
+    // The system showed that notification: the local service reports no launch of its own.
+    expect(device.console.lines.some((l) => l.startsWith('terminated state 13'))).toBe(false);
   });
 
   it('logs "null" when no push launched the app', async () => {
@@ -156,5 +161,138 @@ describe('a tap on a local notification while the app runs', () => {
     await advance();
     expect(device.console.errors).toEqual(['web view gone']);
     expect(await nextStartAddress(device)).toBe(PAGE);
+  });
+});
+
+/** The five ways a tap on a notification reaches the app, each ending online with a web view. */
+const tapPaths: {
+  name: string;
+  /** Whether the path sets targetUrl, and whether the first web view already starts there. */
+  retargets: boolean;
+  atLaunch: boolean;
+  run: (os: OsName, url: string) => Promise<SimDevice>;
+}[] = [
+  {
+    name: 'a local notification tapped in the foreground',
+    retargets: false,
+    atLaunch: false,
+    run: async (os, url) => {
+      const device = await startOnline({ os });
+      await fire(() => device.push.deliver(pushMessage({ title: 'Offer', url })));
+      await advance();
+      await fire(() => device.notifications.tap(device.notifications.tray.length - 1));
+      return device;
+    },
+  },
+  {
+    name: 'a local notification tapped while the app runs in the background',
+    retargets: false,
+    atLaunch: false,
+    run: async (os, url) => {
+      const device = await startOnline({ os });
+      device.moveToBackground();
+      await fire(() => device.push.deliver(pushMessage({ title: 'Offer', url })));
+      await Promise.all(device.push.backgroundRuns);
+      await advance();
+      await fire(() => device.notifications.tap(device.notifications.tray.length - 1));
+      device.moveToForeground();
+      await advance();
+      return device;
+    },
+  },
+  {
+    name: 'a push notification the system showed',
+    retargets: true,
+    atLaunch: false,
+    run: async (os, url) => {
+      const device = await startOnline({ os });
+      await fire(() => device.push.openFromBackground(pushMessage({ url })));
+      return device;
+    },
+  },
+  {
+    name: 'a push notification that launched the app',
+    retargets: true,
+    atLaunch: true,
+    run: (os, url) =>
+      startOnline({ os, before: (d) => (d.push.initialMessage = pushMessage({ url })) }),
+  },
+  {
+    name: 'a local notification that launched the app',
+    retargets: true,
+    atLaunch: true,
+    run: (os, url) =>
+      startOnline({
+        os,
+        before: (d) =>
+          (d.notifications.launchDetails = { didNotificationLaunchApp: true, payload: url }),
+      }),
+  },
+];
+
+const systems: OsName[] = ['android', 'ios'];
+
+describe.each(tapPaths)('$name', ({ retargets, atLaunch, run }) => {
+  describe.each(systems)('on %s', (os) => {
+    it.each([
+      ['javascript:alert(document.cookie)', 'javascript'],
+      ['JAVASCRIPT:alert(1)', 'javascript'],
+      ['java\nscript:alert(1)', 'javascript'],
+      ['\r\njavascript:%0D%0Aalert(1)', 'javascript'],
+      ['file:///data/data/net.velmora.app/databases/webview.db', 'file'],
+      ['intent://offers#Intent;scheme=https;package=evil.app;end', 'intent'],
+      ['data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==', 'data'],
+      ['content://com.android.providers.downloads/all', 'content'],
+      ['blob:https://app.velmora.net/5d1c', 'blob'],
+      ['about:blank', 'about'],
+      ['vbscript:msgbox(1)', 'vbscript'],
+    ])('refuses %j', async (url, scheme) => {
+      const device = await run(os, url);
+      expect(device.webView.live.initialUrl).toBe(testSettings.homeUrl);
+      expect(device.webView.live.loads).toEqual([]);
+      const refusals = device.console.lines.filter((l) => l.startsWith('Refused an address'));
+      expect(refusals).toEqual([`Refused an address with the scheme ${scheme}`]);
+      expect(await nextStartAddress(device)).toBe(testSettings.homeUrl);
+    });
+
+    it.each([
+      [PAGE, PAGE],
+      ['HTTP://127.0.0.1:8321\\pages\\news', 'http://127.0.0.1:8321/pages/news'],
+      ['offers/12?from=push', 'offers/12?from=push'],
+    ])('opens %j', async (url, opened) => {
+      const device = await run(os, url);
+      expect(device.webView.live.initialUrl).toBe(atLaunch ? opened : testSettings.homeUrl);
+      expect(device.webView.live.loads).toEqual(atLaunch ? [] : [opened]);
+      expect(device.console.lines.some((l) => l.startsWith('Refused an address'))).toBe(false);
+      expect(await nextStartAddress(device)).toBe(retargets ? opened : testSettings.homeUrl);
+    });
+  });
+});
+
+describe('openAddress', () => {
+  it('refuses an address the web view may not open, whoever asks', () => {
+    const device = new SimDevice();
+    const state = new MyHomePageState(
+      {
+        platform: device.platform,
+        settings: testSettings,
+        localNotifications: device.platform.createLocalNotifications('ui'),
+        dialogs: new DialogStack(),
+      },
+      () => {},
+    );
+    const loads: string[] = [];
+    const ok = () => Promise.resolve();
+    state.webViewController = {
+      loadUrl: (url) => Promise.resolve(void loads.push(url)),
+      goBack: ok,
+      reload: ok,
+      getUrl: () => Promise.resolve(null),
+    };
+    state.openAddress('JavaScript:alert(1)');
+    state.openAddress(':offers');
+    state.openAddress('https://app.velmora.net\\offers');
+    expect(loads).toEqual(['https://app.velmora.net/offers']);
+    expect(device.console.lines).toEqual(['Refused an address with the scheme javascript']);
   });
 });

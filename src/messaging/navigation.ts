@@ -1,5 +1,5 @@
 import { pushDataValue } from './presentation';
-import { isAddress } from '../app/address';
+import { acceptAddress } from '../app/address';
 import { textForm } from '../app/format';
 import type { MyHomePageState } from '../home/MyHomePageState';
 import type { PushMessage } from '../platform/push';
@@ -10,7 +10,11 @@ export type NavigationTarget = Pick<
   'services' | 'targetUrl' | 'setState' | 'openAddress'
 >;
 
-/** Sets the address future web views start at, and opens it in the live one. */
+/**
+ * Sets the address future web views start at, and opens it in the live one. Every caller has
+ * passed the address through `acceptAddress`, so `targetUrl` only ever holds one the web view may
+ * open.
+ */
 function retarget(state: NavigationTarget, url: string): void {
   state.setState(() => (state.targetUrl = url));
   state.openAddress(state.targetUrl);
@@ -20,26 +24,33 @@ function retarget(state: NavigationTarget, url: string): void {
 export async function terminateApp(state: NavigationTarget): Promise<void> {
   const message = await state.services.platform.push.getInitialMessage();
   const url = message ? pushDataValue(message, 'url') : null;
-  state.services.platform.console.log(`terminated state 12 : ${textForm(url)}`);
-  if (url !== null && isAddress(url)) retarget(state, url);
+  const { console } = state.services.platform;
+  console.log(`terminated state 12 : ${textForm(url)}`);
+  if (url !== null && acceptAddress(url, console)) retarget(state, url);
 }
 
 /** The app was launched by a tap on one of its own local notifications. */
 export async function runWhileAppIsTerminated(state: NavigationTarget): Promise<void> {
   const details = await state.services.localNotifications.getLaunchDetails();
   if (!details?.didNotificationLaunchApp) return;
-  state.services.platform.console.log(`terminated state 13 : ${textForm(details.payload)}`);
-  if (details.payload !== '' && isAddress(details.payload)) retarget(state, details.payload);
+  const { console } = state.services.platform;
+  console.log(`terminated state 13 : ${textForm(details.payload)}`);
+  if (details.payload !== '' && acceptAddress(details.payload, console)) {
+    retarget(state, details.payload);
+  }
 }
 
 /** A push notification the system showed was tapped while the app was in the background. */
 export function onMessageOpened(state: NavigationTarget, message: PushMessage): void {
-  state.services.platform.console.log('A new onMessageOpenedApp event was published!');
+  const { console } = state.services.platform;
+  console.log('A new onMessageOpenedApp event was published!');
   const url = pushDataValue(message, 'url');
-  if (url !== null && isAddress(url)) retarget(state, url);
+  if (url !== null && acceptAddress(url, console)) retarget(state, url);
 }
 
 /** One of the app's local notifications was tapped while the app runs; the start address stays. */
 export function onNotificationSelected(state: NavigationTarget, payload: string): void {
-  if (payload !== '' && isAddress(payload)) state.openAddress(payload);
+  if (payload !== '' && acceptAddress(payload, state.services.platform.console)) {
+    state.openAddress(payload);
+  }
 }

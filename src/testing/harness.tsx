@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { main } from '../app/main';
 import type { Settings } from '../app/settings';
@@ -41,6 +42,13 @@ export async function fire<T>(event: () => T): Promise<T> {
   return result as T;
 }
 
+let commits = 0;
+
+/** How many times React committed a new rendering of the app since `startApp`. */
+export function commitCount(): number {
+  return commits;
+}
+
 /** Starts the app on a fresh simulated device and renders its screen. */
 export async function startApp(options: StartOptions = {}): Promise<SimDevice> {
   const device = new SimDevice(options);
@@ -49,7 +57,12 @@ export async function startApp(options: StartOptions = {}): Promise<SimDevice> {
   await main(device.platform, options.settings ?? testSettings);
   const root = device.ui.root;
   if (!root) throw new Error('the app did not start its UI');
-  await render(root);
+  commits = 0;
+  await render(
+    <Profiler id="app" onRender={() => (commits += 1)}>
+      {root}
+    </Profiler>,
+  );
   await advance();
   return device;
 }

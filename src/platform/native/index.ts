@@ -6,7 +6,7 @@ import { createNativeConsole } from './console';
 import { createNativeLauncher } from './launcher';
 import { createNativeLifecycle } from './lifecycle';
 import { createNativeGeolocation } from './location';
-import { createNativeLocalNotifications, tapRouter } from './notifications';
+import { createNativeLocalNotifications, ForegroundPresentation, tapRouter } from './notifications';
 import { createNativePush } from './push';
 import { nativeResolver } from './resolver';
 import { createNativeUi } from './ui';
@@ -27,6 +27,7 @@ export function createNativePlatform(): Platform {
   const os = osName(RNPlatform.OS);
   const appConsole = createNativeConsole();
   tapRouter.start();
+  const presentation = new ForegroundPresentation(os);
   const ui = createNativeUi({
     isHeadlessStart: () =>
       os === 'ios' ? getIsHeadless(getMessaging(getApp())) : Promise.resolve(false),
@@ -48,8 +49,8 @@ export function createNativePlatform(): Platform {
     },
     resolver: nativeResolver,
     webView: nativeWebView,
-    push: createNativePush(os),
-    createLocalNotifications: (context) => createNativeLocalNotifications(context, os),
+    push: createNativePush(os, presentation),
+    createLocalNotifications: (context) => createNativeLocalNotifications(context, presentation),
     geolocation: createNativeGeolocation(os),
     launcher: createNativeLauncher(),
     http: createFetchHttpClient((...args) => fetch(...args)),

@@ -1,11 +1,31 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
+import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { createNativeUi, type NativeUiHooks } from './ui';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(), hideAsync: jest.fn() }));
+
+// The splash library's native side: the launch screen goes when the root first shows content,
+// unless prevent-auto-hide reached it before; a hide call takes it away in any case.
+let splash = { shown: true, prevented: false };
+function contentAppeared(): void {
+  if (!splash.prevented) splash.shown = false;
+}
+beforeEach(() => {
+  splash = { shown: true, prevented: false };
+  jest.mocked(preventAutoHideAsync).mockImplementation(() => {
+    splash.prevented = true;
+    return Promise.resolve(true);
+  });
+  jest.mocked(hideAsync).mockImplementation(() => {
+    splash.shown = false;
+    return Promise.resolve();
+  });
+});
 
 function setUp(headlessStart = false) {
   const hooks: NativeUiHooks = {
@@ -48,5 +68,29 @@ describe('createNativeUi', () => {
     const view = await render(<Root />);
     await act(() => view.unmount());
     expect(hooks.onRootUnmounted).toHaveBeenCalled();
+  });
+
+  it('keeps the launch screen past the placeholder and the element, and hides it when told', async () => {
+    const { ui, Root } = setUp();
+    ui.keepSplashScreen();
+    await render(<Root />);
+    contentAppeared();
+    expect(splash.shown).toBe(true);
+    await act(() => ui.runApp(<Text>home</Text>));
+    expect(splash.shown).toBe(true);
+    ui.hideSplashScreen();
+    expect(splash.shown).toBe(false);
+  });
+
+  it('reports a failing launch screen call', async () => {
+    const { ui, hooks } = setUp();
+    const failure = new Error('no splash module');
+    jest.mocked(preventAutoHideAsync).mockRejectedValueOnce(failure);
+    jest.mocked(hideAsync).mockRejectedValueOnce(failure);
+    ui.keepSplashScreen();
+    ui.hideSplashScreen();
+    await act(() => Promise.resolve());
+    expect(hooks.reportError).toHaveBeenNthCalledWith(1, failure);
+    expect(hooks.reportError).toHaveBeenNthCalledWith(2, failure);
   });
 });

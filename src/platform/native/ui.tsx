@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppState, View } from 'react-native';
 
@@ -67,6 +68,14 @@ export function createNativeUi(hooks: NativeUiHooks): UiToolkit {
   registerRootComponent(Root);
 
   return {
+    // The library hides the launch screen when the root first shows content (the white
+    // placeholder below) unless it was told to wait before that: this must run at the entry.
+    keepSplashScreen() {
+      preventAutoHideAsync().catch(hooks.reportError);
+    },
+    hideSplashScreen() {
+      hideAsync().catch(hooks.reportError);
+    },
     ensureInitialized: () => mounted,
     runApp(element) {
       root = element;

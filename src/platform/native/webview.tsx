@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -44,6 +45,7 @@ import {
 /** The pull-to-refresh gesture: a pull starts the indicator, and only the app ends it. */
 export class NativePullToRefresh implements PullToRefreshController {
   private refreshing = false;
+  private atTop = true;
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly settings: PullToRefreshSettings) {}
@@ -54,6 +56,19 @@ export class NativePullToRefresh implements PullToRefreshController {
   };
 
   readonly isRefreshing = (): boolean => this.refreshing;
+
+  /** Whether the page is scrolled to its top, where a pull starts a refresh. */
+  readonly isAtTop = (): boolean => this.atTop;
+
+  readonly onRefresh = (): void => this.pull();
+
+  /** The page scrolled; only its top edge matters. */
+  scrolled(offsetY: number): void {
+    const atTop = offsetY <= 0;
+    if (this.atTop === atTop) return;
+    this.atTop = atTop;
+    this.listeners.forEach((listener) => listener());
+  }
 
   /** The user pulled the page down far enough. */
   pull(): void {
@@ -118,11 +133,15 @@ function settle<T>(answer: Promise<T>, apply: (value: T) => void, refuse: () => 
   });
 }
 
-/** The web view component for one platform. */
+/**
+ * The web view component for one platform. Memoised: a parent that composes again with the same
+ * props does not render it, so react-native-webview does not build a new style and source for
+ * its native view.
+ */
 export function createNativeWebViewComponent(os: NativeOs): ComponentType<WebViewProps> {
-  return function NativeWebViewComponent(props: WebViewProps): ReactElement {
+  return memo(function NativeWebViewComponent(props: WebViewProps): ReactElement {
     return <PlatformWebView {...props} os={os} />;
-  };
+  });
 }
 
 function PlatformWebView({ os, ...props }: WebViewProps & { os: NativeOs }): ReactElement {
@@ -218,10 +237,14 @@ function PlatformWebView({ os, ...props }: WebViewProps & { os: NativeOs }): Rea
 
   const refresh =
     pullToRefreshController instanceof NativePullToRefresh ? pullToRefreshController : null;
-  const [atTop, setAtTop] = useState(true);
-  const onScroll = useCallback((event: { nativeEvent: { contentOffset: { y: number } } }) => {
-    setAtTop(event.nativeEvent.contentOffset.y <= 0);
-  }, []);
+  const onScroll = useCallback(
+    (event: { nativeEvent: { contentOffset: { y: number } } }) => {
+      refresh?.scrolled(event.nativeEvent.contentOffset.y);
+    },
+    [refresh],
+  );
+  // A new web view shows its page from the top.
+  useEffect(() => refresh?.scrolled(0), [refresh]);
 
   const webView = (
     <WebView
@@ -246,11 +269,7 @@ function PlatformWebView({ os, ...props }: WebViewProps & { os: NativeOs }): Rea
   );
 
   if (!refresh?.settings.enabled) return webView;
-  return (
-    <PullToRefresh controller={refresh} enabled={atTop}>
-      {webView}
-    </PullToRefresh>
-  );
+  return <PullToRefresh controller={refresh}>{webView}</PullToRefresh>;
 }
 
 /**
@@ -260,15 +279,15 @@ function PlatformWebView({ os, ...props }: WebViewProps & { os: NativeOs }): Rea
  */
 function PullToRefresh({
   controller,
-  enabled,
   children,
 }: {
   controller: NativePullToRefresh;
-  enabled: boolean;
   children: ReactElement;
 }): ReactElement {
   const refreshing = useSyncExternalStore(controller.subscribe, controller.isRefreshing);
+  const enabled = useSyncExternalStore(controller.subscribe, controller.isAtTop);
   const color = argbToColor(controller.settings.color);
+  const colors = useMemo(() => [color], [color]);
   return (
     <ScrollView
       testID="pull-to-refresh"
@@ -278,8 +297,8 @@ function PullToRefresh({
         <RefreshControl
           refreshing={refreshing}
           enabled={enabled}
-          onRefresh={() => controller.pull()}
-          colors={[color]}
+          onRefresh={controller.onRefresh}
+          colors={colors}
           tintColor={color}
         />
       }

@@ -9,6 +9,7 @@ import {
   webViewSettingProps,
   type NativeOs,
 } from './webviewProps';
+import { expectNoNullKeys } from '../../testing/contract';
 
 function withChange(change: (options: WebViewOptions) => void): WebViewOptions {
   const options = buildWebViewOptions();
@@ -101,6 +102,13 @@ describe('webViewSettingProps', () => {
     );
     expect(props.userAgent).toBe('Velmora/1');
   });
+
+  it.each<NativeOs>(['android', 'ios'])(
+    'hands the %s component no absent setting (a null prop resets it natively)',
+    (os) => {
+      expectNoNullKeys(webViewSettingProps(buildWebViewOptions(), os).props);
+    },
+  );
 });
 
 describe('argbToColor', () => {

@@ -1,12 +1,16 @@
+import { RecordWindow } from './recordWindow';
 import type { AppConsole } from '../console';
 
 export type ConsoleEntry =
   | { kind: 'log'; text: string }
   | { kind: 'uncaughtError'; error: unknown; text: string };
 
-/** Keeps every line the app writes and every uncaught asynchronous error, in order. */
+/**
+ * Keeps the lines the app writes and the uncaught asynchronous errors, in order: the newest
+ * `RECORD_WINDOW` of them.
+ */
 export class SimConsole implements AppConsole {
-  readonly entries: ConsoleEntry[] = [];
+  private readonly record = new RecordWindow<ConsoleEntry>();
   private readonly listeners = new Set<(entry: ConsoleEntry) => void>();
 
   log(line: string): void {
@@ -16,6 +20,16 @@ export class SimConsole implements AppConsole {
   uncaughtError(error: unknown): void {
     const message = error instanceof Error ? error.message : String(error);
     this.push({ kind: 'uncaughtError', error, text: `Unhandled Exception: ${message}` });
+  }
+
+  /** The kept entries, oldest first. */
+  get entries(): readonly ConsoleEntry[] {
+    return this.record.entries;
+  }
+
+  /** Entries dropped from the front of `entries`. */
+  get dropped(): number {
+    return this.record.dropped;
   }
 
   /** Log lines only, in order. */
@@ -35,13 +49,13 @@ export class SimConsole implements AppConsole {
     return this.entries.map((e) => e.text);
   }
 
-  subscribe(listener: (entry: ConsoleEntry) => void): () => void {
+  readonly subscribe = (listener: (entry: ConsoleEntry) => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   private push(entry: ConsoleEntry): void {
-    this.entries.push(entry);
+    this.record.push(entry);
     this.listeners.forEach((l) => l(entry));
   }
 }

@@ -82,7 +82,7 @@ export class SimDevice {
     this.running = false;
     this.ui.root = null;
     this.lifecycle.reset();
-    this.push.dropAppListeners();
+    this.push.endProcess();
   }
 
   get isRunning(): boolean {

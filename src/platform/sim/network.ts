@@ -1,3 +1,4 @@
+import { RecordWindow } from './recordWindow';
 import type { HostResolver, InternetAddress, LookupResult } from '../resolver';
 
 /** What the simulated resolver answers. */
@@ -26,18 +27,39 @@ export const resolverAnswers = {
 /** The device's network as the resolver sees it. Starts offline. */
 export class SimNetwork implements HostResolver {
   behaviour: ResolverBehaviour = resolverAnswers.offline;
-  /** Every host looked up, in order. */
-  readonly lookups: string[] = [];
   /** When set, lookups wait until `completeLookups` is called. */
   holdLookups = false;
   private readonly held: (() => void)[] = [];
+  private readonly record = new RecordWindow<string>();
+  private readonly listeners = new Set<() => void>();
+
+  /** The hosts looked up, in order: the newest `RECORD_WINDOW` of them. */
+  get lookups(): readonly string[] {
+    return this.record.entries;
+  }
+
+  /** Every lookup so far, kept or dropped. */
+  get lookupCount(): number {
+    return this.record.total;
+  }
+
+  /** Lookups dropped from the front of `lookups`. */
+  get droppedLookups(): number {
+    return this.record.dropped;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   setOnline(online: boolean): void {
     this.behaviour = online ? resolverAnswers.online : resolverAnswers.offline;
   }
 
   lookup(host: string): Promise<LookupResult> {
-    this.lookups.push(host);
+    this.record.push(host);
+    this.listeners.forEach((listener) => listener());
     return new Promise<void>((resolve) => {
       if (this.holdLookups) this.held.push(resolve);
       else resolve();

@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactElement } from 'react';
-import { Text, View } from 'react-native';
+import { memo, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type {
   AndroidWebViewProcess,
@@ -47,8 +47,8 @@ export class SimWebView implements WebViewController {
   goBacks = 0;
   destroyed = false;
   creationReported = false;
-  /** How many times the screen composed this web view. */
-  compositions = 0;
+  /** How many times the component of this web view rendered. */
+  renders = 0;
   /** Page history; the last entry is the page shown. */
   readonly history: string[];
   /** Navigations asked of the link decision, with its answers. */
@@ -66,7 +66,7 @@ export class SimWebView implements WebViewController {
 
   /** Takes the latest handlers, as a real component reads its latest props; the initial address stays. */
   rebind(props: WebViewProps): void {
-    this.compositions += 1;
+    this.renders += 1;
     Object.assign(this.props, props, { initialUrl: this.props.initialUrl });
   }
 
@@ -230,8 +230,9 @@ export class SimWebViewFacility implements WebViewFacility {
 function createSimWebViewComponent(
   facility: SimWebViewFacility,
   notify: () => void,
-): (props: WebViewProps) => ReactElement {
-  return function SimWebViewComponent(props: WebViewProps): ReactElement {
+): ComponentType<WebViewProps> {
+  // Memoised like the phone's component: a composition with the same props does not render it.
+  return memo(function SimWebViewComponent(props: WebViewProps): ReactElement {
     const [view] = useState(() => new SimWebView(props, notify));
     view.rebind(props);
     useEffect(() => {
@@ -241,10 +242,8 @@ function createSimWebViewComponent(
         notify();
       };
     }, [view]);
-    return (
-      <View testID="webview" style={{ flex: 1 }}>
-        <Text testID="webview-url">{view.currentUrl}</Text>
-      </View>
-    );
-  };
+    return <View testID="webview" style={styles.fill} />;
+  });
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
