@@ -695,7 +695,6 @@ function checkIos(root, problems) {
   }
 }
 
-<<<<<<< HEAD
 /** App Transport Security: no arbitrary loads, and no domain exception that weakens TLS. */
 function checkAppTransportSecurity(ats, problems) {
   for (const key of [
@@ -716,21 +715,6 @@ function checkAppTransportSecurity(ats, problems) {
   }
 }
 
-function checkFirebaseJson(root, problems) {
-  const text = readText(root, 'firebase.json', problems);
-  if (text === null) return;
-  const options = list(
-    JSON.parse(text)['react-native']?.messaging_ios_foreground_presentation_options,
-  );
-  const alert =
-    options.includes('alert') || (options.includes('banner') && options.includes('list'));
-  if (!alert || !options.includes('badge') || !options.includes('sound')) {
-    problems.push('foreground presentation options must be alert, badge and sound (firebase.json)');
-  }
-}
-
-=======
->>>>>>> main
 /** Notes that do not fail the check: a build from the example Firebase files cannot receive pushes. */
 function placeholderNotes(root) {
   const file = join(root, 'android/app/google-services.json');
@@ -745,7 +729,6 @@ function placeholderNotes(root) {
 /** Every problem found in the prebuilt project at `root`, one line each. */
 export async function checkNative(root, { platform = 'all', mergedManifest } = {}) {
   const problems = [];
-<<<<<<< HEAD
   if (platform !== 'ios') {
     await checkAndroidManifest(root, problems, mergedManifest).catch((error) =>
       problems.push(
@@ -756,23 +739,10 @@ export async function checkNative(root, { platform = 'all', mergedManifest } = {
     checkGradle(root, problems);
   }
   if (platform !== 'android') checkIos(root, problems);
-  checkFirebaseJson(root, problems);
   await checkNativeDebugging(root, problems);
   await checkScriptDebugging(root, problems);
   checkWebViewFileAccess(root, problems);
   await checkNativeSyntax(root, { localDirs: LOCAL_MODULES, library: WEB_VIEW_LIBRARY }, problems);
-=======
-  await checkAndroidManifest(root, problems).catch((error) =>
-    problems.push(
-      `android/app/src/main/AndroidManifest.xml: not readable XML (${error instanceof Error ? error.message : error})`,
-    ),
-  );
-  checkOtherManifests(root, problems);
-  checkGradle(root, problems);
-  checkWebContentsDebugging(root, problems);
-  checkWebViewFileAccess(root, problems);
-  checkIos(root, problems);
->>>>>>> main
   return problems;
 }
 
