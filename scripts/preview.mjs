@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 import { startDemoServer } from '../demo/server.mjs';
 
@@ -35,17 +36,25 @@ export function buildPreview({ quiet = false } = {}) {
   });
 }
 
-function parseArgs(argv) {
-  const args = { port: Number(process.env.PORT ?? DEFAULT_PORT), build: true };
-  for (let i = 0; i < argv.length; i += 1) {
-    if (argv[i] === '--port') args.port = Number(argv[++i]);
-    else if (argv[i] === '--no-build') args.build = false;
+function readArgs(argv) {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: 'string', default: process.env.PORT ?? String(DEFAULT_PORT) },
+      'no-build': { type: 'boolean', default: false },
+    },
+    strict: true,
+    allowPositionals: false,
+  });
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`--port must be a port number, got "${values.port}".`);
   }
-  return args;
+  return { port, build: !values['no-build'] };
 }
 
 async function run() {
-  const args = parseArgs(process.argv.slice(2));
+  const args = readArgs(process.argv.slice(2));
   const started = Date.now();
   if (args.build || !existsSync(join(previewDir, 'index.html'))) {
     console.log('Building the preview…');

@@ -272,15 +272,12 @@ describe.each(tapPaths)('$name', ({ retargets, atLaunch, run }) => {
 describe('openAddress', () => {
   it('refuses an address the web view may not open, whoever asks', () => {
     const device = new SimDevice();
-    const state = new MyHomePageState(
-      {
-        platform: device.platform,
-        settings: testSettings,
-        localNotifications: device.platform.createLocalNotifications('ui'),
-        dialogs: new DialogStack(),
-      },
-      () => {},
-    );
+    const state = new MyHomePageState({
+      platform: device.platform,
+      settings: testSettings,
+      localNotifications: device.platform.createLocalNotifications('ui'),
+      dialogs: new DialogStack(),
+    });
     const loads: string[] = [];
     const ok = () => Promise.resolve();
     state.webViewController = {

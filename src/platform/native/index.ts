@@ -5,6 +5,7 @@ import { Platform as RNPlatform } from 'react-native';
 import { createNativeConsole } from './console';
 import { createNativeLauncher } from './launcher';
 import { createNativeLifecycle } from './lifecycle';
+import { createNativeLinks } from './links';
 import { createNativeGeolocation } from './location';
 import { createNativeLocalNotifications, ForegroundPresentation, tapRouter } from './notifications';
 import { createNativePush } from './push';
@@ -31,7 +32,8 @@ export function createNativePlatform(): Platform {
   const ui = createNativeUi({
     isHeadlessStart: () =>
       os === 'ios' ? getIsHeadless(getMessaging(getApp())) : Promise.resolve(false),
-    onRootUnmounted: () => tapRouter.detach(),
+    onRootMounted: () => tapRouter.rootMounted(),
+    onRootUnmounted: () => tapRouter.rootUnmounted(),
     reportError: (error) => appConsole.uncaughtError(error),
   });
   return {
@@ -53,6 +55,7 @@ export function createNativePlatform(): Platform {
     createLocalNotifications: (context) => createNativeLocalNotifications(context, presentation),
     geolocation: createNativeGeolocation(os),
     launcher: createNativeLauncher(),
+    links: createNativeLinks(),
     http: createFetchHttpClient((...args) => fetch(...args)),
   };
 }

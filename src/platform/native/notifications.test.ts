@@ -299,6 +299,7 @@ describe('TapRouter', () => {
 
   it('takes a tap before the screen is up as the launch, and later taps as selections', () => {
     const { router, deliver } = started(null);
+    router.rootMounted();
     deliver(tap('https://x.example/first'));
     const selected = jest.fn();
     router.attach(selected);
@@ -307,16 +308,24 @@ describe('TapRouter', () => {
     expect(router.takeLaunchDetails().payload).toBe('https://x.example/first');
   });
 
-  it('treats a tap after the screen went away as the launch of the next start', () => {
+  it.each([
+    ['the root went away', 'launch', ['unmount']],
+    ['a new root mounted after the old one went', 'selection', ['unmount', 'mount']],
+    ['a new root mounted before the old one went', 'selection', ['mount', 'unmount']],
+  ] as const)('takes a tap after %s as a %s', (_name, expected, steps) => {
     const { router, deliver } = started(null);
     const selected = jest.fn();
+    router.rootMounted();
     router.attach(selected);
-    router.detach();
+    for (const step of steps) {
+      if (step === 'mount') router.rootMounted();
+      else router.rootUnmounted();
+    }
     deliver(tap('https://x.example/again'));
-    expect(selected).not.toHaveBeenCalled();
+    expect(selected).toHaveBeenCalledTimes(expected === 'selection' ? 1 : 0);
     expect(router.takeLaunchDetails()).toEqual({
-      didNotificationLaunchApp: true,
-      payload: 'https://x.example/again',
+      didNotificationLaunchApp: expected === 'launch',
+      payload: expected === 'launch' ? 'https://x.example/again' : '',
     });
   });
 

@@ -141,6 +141,8 @@ export function isPushNotification(notification: Notification): boolean {
 export class TapRouter {
   private launchingTap: NotificationResponse | null = null;
   private selected: NotificationSelectedHandler | null = null;
+  /** Roots mounted now; a tap while none is goes to the next screen as its launch. */
+  private roots = 0;
   private started = false;
 
   /** Runs at the entry, before the screen mounts, so a cold start by a tap is not missed. */
@@ -155,7 +157,7 @@ export class TapRouter {
     addNotificationResponseReceivedListener((response) => {
       if (isPushNotification(response.notification)) return;
       clearLastNotificationResponse();
-      if (this.selected) this.selected(payloadOf(response));
+      if (this.selected && this.roots > 0) this.selected(payloadOf(response));
       else this.launchingTap = response;
     });
   }
@@ -164,9 +166,13 @@ export class TapRouter {
     this.selected = handler;
   }
 
-  /** The screen went away (the activity closed, the JS runtime stays): the next tap launches a new start. */
-  detach(): void {
-    this.selected = null;
+  rootMounted(): void {
+    this.roots += 1;
+  }
+
+  /** The root went away (the activity closed, the JS runtime stays): a tap now launches the next one. */
+  rootUnmounted(): void {
+    this.roots -= 1;
   }
 
   takeLaunchDetails(): LaunchDetails {

@@ -33,6 +33,8 @@ describe('webViewSettingProps', () => {
     ['android', 'setBuiltInZoomControls', true],
     ['android', 'setDisplayZoomControls', false],
     ['android', 'domStorageEnabled', true],
+    ['android', 'databaseEnabled', true],
+    ['android', 'allowContentAccess', true],
     ['android', 'scalesPageToFit', true],
     ['android', 'allowFileAccess', true],
     ['android', 'cacheMode', 'LOAD_DEFAULT'],
@@ -58,18 +60,16 @@ describe('webViewSettingProps', () => {
     ['ios', 'enableApplePay', false],
     ['ios', 'hideKeyboardAccessoryView', false],
     ['ios', 'textZoom', undefined],
+    ['ios', 'databaseEnabled', undefined],
+    ['ios', 'allowContentAccess', undefined],
     ['ios', 'applicationNameForUserAgent', undefined],
   ])('on %s sets %s to %p', (os, prop, value) => {
     const props: Record<string, unknown> = os === 'android' ? android : ios;
     expect(props[prop]).toEqual(value);
   });
 
-  it('lists the Android settings that the component cannot reach', () => {
-    expect(webViewSettingProps(buildWebViewOptions(), 'android').notApplied).toEqual([
-      'android.databaseEnabled',
-      'android.allowContentAccess',
-    ]);
-    expect(webViewSettingProps(buildWebViewOptions(), 'ios').notApplied).toEqual([]);
+  it.each<NativeOs>(['android', 'ios'])('reaches every setting on %s', (os) => {
+    expect(webViewSettingProps(buildWebViewOptions(), os).notApplied).toEqual([]);
   });
 
   it.each<[string, NativeOs, (options: WebViewOptions) => void]>([

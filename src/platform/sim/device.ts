@@ -2,6 +2,7 @@ import { simClock } from './clock';
 import { SimConsole } from './console';
 import { SimLauncher } from './launcher';
 import { SimLifecycle } from './lifecycle';
+import { SimLinks } from './links';
 import { SimHttp } from './http';
 import { SimGeolocation } from './location';
 import { SimNetwork } from './network';
@@ -35,6 +36,7 @@ export class SimDevice {
   readonly ui = new SimUi();
   readonly webView = new SimWebViewFacility();
   readonly launcher = new SimLauncher();
+  readonly links = new SimLinks();
   readonly geolocation = new SimGeolocation();
   /** The simulated back end, unless the device was given a real HTTP stack. */
   readonly backend = new SimHttp();
@@ -48,6 +50,7 @@ export class SimDevice {
     const appView = {
       isRunning: () => this.running,
       state: () => this.lifecycle.state(),
+      isRootMounted: () => this.ui.mountedRoots > 0,
     };
     this.push = new SimPush(appView);
     this.notifications = new SimNotificationCenter(appView, simClock.now);
@@ -64,6 +67,7 @@ export class SimDevice {
       createLocalNotifications: (context) => this.notifications.create(context),
       geolocation: this.geolocation,
       launcher: this.launcher,
+      links: this.links,
       http: options.http ?? this.backend,
     };
   }
@@ -83,10 +87,26 @@ export class SimDevice {
     this.ui.root = null;
     this.lifecycle.reset();
     this.push.endProcess();
+    this.links.reset();
   }
 
   get isRunning(): boolean {
     return this.running;
+  }
+
+  /**
+   * The user taps a link to the service in another app. A running app gets it as a new intent
+   * does on Android, before it comes to the foreground; otherwise the link is what the next
+   * start reports, and the caller starts the app.
+   */
+  tapLink(url: string): 'running' | 'launch' {
+    if (!this.running) {
+      this.links.initialLink = url;
+      return 'launch';
+    }
+    this.links.deliver(url);
+    this.moveToForeground();
+    return 'running';
   }
 
   moveToBackground(): void {
