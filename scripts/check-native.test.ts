@@ -343,7 +343,7 @@ describe('check-native', () => {
       "the patched web view library's Objective-C does not parse",
       WEBVIEW_OBJC,
       replace('if (url != nil) {', 'if (url != nil {'),
-      `syntax error: ${WEBVIEW_OBJC}:15: missing )`,
+      `syntax error: ${WEBVIEW_OBJC}:20: missing )`,
     ],
     [
       'file URLs get universal access',

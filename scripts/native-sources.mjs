@@ -48,7 +48,7 @@ export async function parseSource(file, text = readFileSync(file, 'utf8')) {
   const lang = await language(grammar);
   const parser = new Parser();
   parser.setLanguage(lang);
-  const tree = parser.parse(text);
+  const tree = parser.parse(grammar === 'objc' ? preprocessed(text) : text);
   parser.delete();
   let code = null;
   return {
@@ -59,6 +59,106 @@ export async function parseSource(file, text = readFileSync(file, 'utf8')) {
       return (code ??= blankCommentsAndStrings(tree, text));
     },
   };
+}
+
+/**
+ * Apple's availability and Swift-naming macros expand to attributes that the Objective-C grammar
+ * does not know; they become spaces (line breaks stay) before parsing.
+ */
+const ANNOTATION_MACRO =
+  /\b(?:API_(?:AVAILABLE|UNAVAILABLE|DEPRECATED(?:_WITH_REPLACEMENT)?)|NS_(?:SWIFT_NAME|SWIFT_UNAVAILABLE|REFINED_FOR_SWIFT|DESIGNATED_INITIALIZER|REQUIRES_SUPER|UNAVAILABLE|ASSUME_NONNULL_BEGIN|ASSUME_NONNULL_END))\b/g;
+
+export function withoutAnnotationMacros(text) {
+  let out = '';
+  let at = 0;
+  for (const match of text.matchAll(ANNOTATION_MACRO)) {
+    if (match.index < at) continue;
+    let end = match.index + match[0].length;
+    const open = /^\s*\(/.exec(text.slice(end));
+    if (open) {
+      let depth = 0;
+      for (let i = end + open[0].length - 1; i < text.length; i++) {
+        if (text[i] === '(') depth++;
+        else if (text[i] === ')' && --depth === 0) {
+          end = i + 1;
+          break;
+        }
+      }
+    }
+    out += text.slice(at, match.index) + text.slice(match.index, end).replace(/[^\n]/g, ' ');
+    at = end;
+  }
+  return out + text.slice(at);
+}
+
+/**
+ * The iOS build's preprocessor settings: new architecture, iPhone SDK. Other names count as 0, as
+ * in C.
+ */
+const IOS_DEFINES = {
+  RCT_NEW_ARCH_ENABLED: 1,
+  TARGET_OS_IOS: 1,
+  TARGET_OS_IPHONE: 1,
+  TARGET_OS_OSX: 0,
+  TARGET_OS_TV: 0,
+  TARGET_OS_VISION: 0,
+  TARGET_OS_MACCATALYST: 0,
+  __IPHONE_OS_VERSION_MAX_ALLOWED: 180000,
+  __IPHONE_OS_VERSION_MIN_REQUIRED: 150100,
+};
+
+/** An `#if` condition under IOS_DEFINES; true when it is beyond this small evaluator. */
+function conditionHolds(condition) {
+  const expression = condition
+    .replace(/\/\*.*?\*\/|\/\/.*$/g, '')
+    .replace(/\bdefined\s*(?:\(\s*(\w+)\s*\)|(\w+))/g, (_, a, b) =>
+      (a ?? b) in IOS_DEFINES ? '1' : '0',
+    )
+    .replace(/\b__has_include\s*\([^)]*\)/g, '1')
+    .replace(/\b(\d+)[uUlL]*\b/g, '$1')
+    .replace(/\b[A-Za-z_]\w*\b/g, (name) => String(IOS_DEFINES[name] ?? 0));
+  if (!/^[\d\s()!<>=&|+\-*/%~^?:]*$/.test(expression) || expression.trim() === '') return true;
+  try {
+    return Boolean(Function(`return (${expression});`)());
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The Objective-C text as the compiler would see it for an iOS build, as far as the grammar needs:
+ * the branches of `#if` that are not taken and `#define`s become blank lines, and annotation macros
+ * spaces, so that lines and offsets stay where they were.
+ */
+export function preprocessed(text) {
+  const lines = text.split('\n');
+  const stack = [];
+  const active = () => stack.every((frame) => frame.taking);
+  for (let i = 0; i < lines.length; i++) {
+    const directive = /^\s*#\s*(if|ifdef|ifndef|elif|else|endif|define)\b(.*)$/.exec(lines[i]);
+    if (!directive) {
+      if (!active()) lines[i] = '';
+      continue;
+    }
+    // A directive runs on while its lines end in a backslash.
+    let [, word, rest] = directive;
+    lines[i] = '';
+    while (rest.endsWith('\\') && i + 1 < lines.length) {
+      rest = `${rest.slice(0, -1)} ${lines[++i]}`;
+      lines[i] = '';
+    }
+    const name = rest.trim().split(/\s/)[0];
+    if (word === 'if' || word === 'ifdef' || word === 'ifndef') {
+      const holds =
+        word === 'if' ? conditionHolds(rest) : name in IOS_DEFINES === (word === 'ifdef');
+      stack.push({ taking: holds, taken: holds });
+    } else if ((word === 'elif' || word === 'else') && stack.length > 0) {
+      const frame = stack[stack.length - 1];
+      frame.taking = !frame.taken && (word === 'else' || conditionHolds(rest));
+      frame.taken ||= frame.taking;
+    } else if (word === 'endif') stack.pop();
+  }
+  return withoutAnnotationMacros(lines.join('\n'));
 }
 
 /** Comments and strings become spaces (line breaks stay), so that the offsets of the tree still hold. */
@@ -89,19 +189,24 @@ function blankCommentsAndStrings(tree, text) {
   return code + text.slice(at);
 }
 
-/** Every ERROR and MISSING node, outermost first: `{ line, what }`, lines counted from 1. */
+/** Every ERROR and MISSING node, outermost first: `{ line, lastLine, what }`, lines from 1. */
 export function syntaxErrors(tree) {
   const errors = [];
   const cursor = tree.walk();
   const visit = () => {
     const node = cursor.currentNode;
     if (node.isMissing) {
-      errors.push({ line: node.startPosition.row + 1, what: `missing ${node.type}` });
+      const line = node.startPosition.row + 1;
+      errors.push({ line, lastLine: line, what: `missing ${node.type}` });
       return;
     }
     if (node.type === 'ERROR') {
       const excerpt = node.text.split('\n')[0].trim().slice(0, 40);
-      errors.push({ line: node.startPosition.row + 1, what: `does not parse from "${excerpt}"` });
+      errors.push({
+        line: node.startPosition.row + 1,
+        lastLine: node.endPosition.row + 1,
+        what: `does not parse from "${excerpt}"`,
+      });
       return;
     }
     if (!node.hasError) return;
@@ -192,9 +297,9 @@ export function reverseHunks(patchedText, hunks) {
 
 /**
  * Syntax errors in the native sources of `dirs` (relative to `root`), one line each. The
- * Objective-C grammar cannot follow the preprocessor, React Native's macros or Objective-C++, so in
- * the patched library's Objective-C files an error counts only where the library's own version of
- * that line parses.
+ * Objective-C grammar cannot follow React Native's macros or Objective-C++, so in the patched
+ * library's Objective-C files an error counts only on a line the patch added or on a line that the
+ * grammar reads in the library's own version.
  */
 export async function checkNativeSyntax(root, { localDirs, library }, problems) {
   const patchFile = existsSync(join(root, 'patches'))
@@ -229,14 +334,14 @@ export async function checkNativeSyntax(root, { localDirs, library }, problems) 
     const patch = unpatched.get(relative(libraryRoot, file).split('\\').join('/'));
     if (!patch) continue;
     const shipped = reverseHunks(text, patch.hunks);
-    const shippedErrorLines = new Set(
-      syntaxErrors((await parseSource(file, shipped.text)).tree).map((e) => e.line),
-    );
+    const unreadable = new Set();
+    for (const { line, lastLine } of syntaxErrors((await parseSource(file, shipped.text)).tree))
+      for (let at = line; at <= lastLine; at++) unreadable.add(at);
     report(
       file,
       errors.filter((e) => {
         const before = shipped.lineMap[e.line];
-        return before === null || before === undefined || !shippedErrorLines.has(before);
+        return before === null || before === undefined || !unreadable.has(before);
       }),
     );
   }
