@@ -90,9 +90,9 @@ const device = page(
     catch (e) { answer.textContent = 'failed: ' + e.message; }
   }
   document.getElementById('ask-camera').onclick = () =>
-    ask((b) => b.requestPermission(['android.webkit.resource.VIDEO_CAPTURE']));
+    ask((b) => b.requestMedia(['camera']));
   document.getElementById('ask-microphone').onclick = () =>
-    ask((b) => b.requestPermission(['android.webkit.resource.AUDIO_CAPTURE']));
+    ask((b) => b.requestMedia(['microphone']));
   document.getElementById('ask-location').onclick = () => ask((b) => b.askLocation());
 </script>`,
 );

@@ -8,7 +8,6 @@ import {
 } from 'react';
 
 import type { IframeWebViewFacility } from './iframeWebView';
-import { CAMERA_RESOURCE, MICROPHONE_RESOURCE } from './iframeWebView';
 import type { AppRunState, NetworkAnswer, PreviewSession } from './session';
 import { textForm } from '../src/app/format';
 import type { OsName } from '../src/platform/identity';
@@ -141,9 +140,7 @@ export function Panel({ session, origin }: { session: Session; origin: string })
             type="button"
             data-testid="ask-camera"
             style={styles.button}
-            onClick={() =>
-              raise('camera', () => view?.requestPermission(requestOrigin, [CAMERA_RESOURCE]))
-            }
+            onClick={() => raise('camera', () => view?.requestMedia(requestOrigin, ['camera']))}
           >
             Camera
           </button>
@@ -152,9 +149,7 @@ export function Panel({ session, origin }: { session: Session; origin: string })
             data-testid="ask-microphone"
             style={styles.button}
             onClick={() =>
-              raise('microphone', () =>
-                view?.requestPermission(requestOrigin, [MICROPHONE_RESOURCE]),
-              )
+              raise('microphone', () => view?.requestMedia(requestOrigin, ['microphone']))
             }
           >
             Microphone
@@ -186,6 +181,11 @@ export function Panel({ session, origin }: { session: Session; origin: string })
         </Row>
         <div data-testid="request-answer" style={styles.mono}>
           {answer}
+        </div>
+        <div style={styles.muted}>
+          Not shown here: on a phone the web view answers certificate challenges itself (by this
+          rule), Android also asks about links in a page&apos;s frames, and a pull starts only at
+          the page&apos;s top.
         </div>
       </Section>
 

@@ -11,7 +11,7 @@ import { COVER_DELAY_MS } from '../../home/MyHomePageState';
 import { buildWebViewOptions } from '../../home/webViewOptions';
 import { advance, fire, screen, startOnline } from '../../testing/harness';
 import type { SimDevice } from '../sim';
-import { SimAndroidWebViewProcess } from '../sim/webview';
+import { mediaResources, SimAndroidWebViewProcess } from '../sim/webview';
 import type { WebViewFacility } from '../webview';
 import { createNativeWebViewComponent, nativeWebView } from './webview';
 import { webViewSettingProps, type NativeOs } from './webviewProps';
@@ -216,6 +216,14 @@ describe('the native view receives what the adapter sends', () => {
       (method) => !new RegExp(`public void ${method}\\(`).test(manager),
     );
     expect(missing).toEqual([]);
+  });
+
+  it('the iOS view names camera and microphone as the simulated phone does', () => {
+    const view = read('apple/RNCWebViewImpl.m');
+    const { camera, microphone } = mediaResources.ios;
+    expect(view).toContain(`return @[@"${camera}"];`);
+    expect(view).toContain(`return @[@"${microphone}"];`);
+    expect(view).toContain(`return @[@"${camera}", @"${microphone}"];`);
   });
 
   it('the iOS view runs every command', () => {

@@ -34,7 +34,7 @@ export class SimDevice {
   readonly network = new SimNetwork();
   readonly lifecycle = new SimLifecycle();
   readonly ui = new SimUi();
-  readonly webView = new SimWebViewFacility();
+  readonly webView: SimWebViewFacility;
   readonly launcher = new SimLauncher();
   readonly links = new SimLinks();
   readonly geolocation = new SimGeolocation();
@@ -47,6 +47,7 @@ export class SimDevice {
 
   constructor(options: SimDeviceOptions = {}) {
     this.os = options.os ?? 'android';
+    this.webView = new SimWebViewFacility(this.os);
     const appView = {
       isRunning: () => this.running,
       state: () => this.lifecycle.state(),
