@@ -2,8 +2,10 @@ import { Buffer } from 'node:buffer';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
 import { extname, join, normalize, sep } from 'node:path';
 import { pipeline } from 'node:stream';
+import { fileURLToPath } from 'node:url';
 
 import { demoPage } from './pages.mjs';
 import { fcmMessage, validatePush } from './validate.mjs';
@@ -20,6 +22,15 @@ export const HEADERS_TIMEOUT_MS = 3000;
 export const REQUEST_TIMEOUT_MS = 5000;
 
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** The app-link verification files, by path: the ones the real service must serve (npm run app-links). */
+function appLinkFiles() {
+  const { verificationFiles } = createRequire(import.meta.url)('../plugins/appLinks.js');
+  const files = verificationFiles(fileURLToPath(new URL('..', import.meta.url)));
+  return new Map(
+    Object.entries(files).map(([address, content]) => [new URL(address).pathname, content]),
+  );
+}
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -59,6 +70,7 @@ export async function startDemoServer({
   requestTimeoutMs = REQUEST_TIMEOUT_MS,
 } = {}) {
   const tokens = createTokenStore();
+  const wellKnown = appLinkFiles();
   /** Open event streams of preview pages. */
   const previews = new Set();
   let streamsOpened = 0;
@@ -160,6 +172,7 @@ export async function startDemoServer({
     }
     if (path.startsWith('/api/')) throw new HttpError(404, `No such endpoint: ${path}`);
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Only GET here.');
+    if (wellKnown.has(path)) return sendJson(res, 200, wellKnown.get(path));
 
     const html = demoPage(path, origin);
     if (html !== null) return send(res, 200, TYPES['.html'], html);

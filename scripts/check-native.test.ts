@@ -528,3 +528,96 @@ describe('check-native', () => {
     );
   });
 });
+
+describe('check-native: links to the service', () => {
+  const ENTITLEMENTS = 'ios/VELMORA/VELMORA.entitlements';
+  const filterPart = (pattern: RegExp) => removeLine(pattern);
+  const noAppLinkFilter = (text: string) =>
+    text.replace(/\s*<intent-filter android:autoVerify="true">[\s\S]*?<\/intent-filter>/, '');
+
+  it.each([
+    [
+      'there is no intent filter',
+      MANIFEST,
+      noAppLinkFilter,
+      ['app links: no verified https intent filter for app.velmora.net'],
+    ],
+    [
+      'the filter is not verified',
+      MANIFEST,
+      replace(' android:autoVerify="true"', ''),
+      [
+        'app links: intent filter for app.velmora.net lacks android:autoVerify="true"',
+        'app links: no verified https intent filter for app.velmora.net',
+      ],
+    ],
+    [
+      'the filter points at another host',
+      MANIFEST,
+      replace('android:host="app.velmora.net"', 'android:host="velmora.example"'),
+      [
+        'app links: intent filter claims another host: velmora.example',
+        'app links: no verified https intent filter for app.velmora.net',
+      ],
+    ],
+    [
+      'the filter claims http',
+      MANIFEST,
+      replace(
+        '<data android:pathPrefix="/home"/>',
+        '<data android:scheme="http"/><data android:pathPrefix="/home"/>',
+      ),
+      ['app links: intent filter claims http for app.velmora.net'],
+    ],
+    [
+      'the filter claims every path',
+      MANIFEST,
+      filterPart(/android:pathPrefix=/),
+      ['app links: intent filter for app.velmora.net claims /api/'],
+    ],
+    [
+      'the filter claims the API',
+      MANIFEST,
+      replace('android:pathPrefix="/pages/"', 'android:pathPrefix="/api/"'),
+      ['app links: intent filter for app.velmora.net claims /api/'],
+    ],
+    [
+      'a path pattern takes in the API',
+      MANIFEST,
+      replace('android:pathPrefix="/pages/"', 'android:pathPattern="/.*"'),
+      ['app links: intent filter for app.velmora.net claims /api/'],
+    ],
+    [
+      'the associated domain is missing',
+      ENTITLEMENTS,
+      filterPart(/applinks:/),
+      ['app links: associated domain missing: applinks:app.velmora.net'],
+    ],
+    [
+      'the associated domain is another host',
+      ENTITLEMENTS,
+      replace('applinks:app.velmora.net', 'applinks:velmora.example'),
+      [
+        'app links: associated domain missing: applinks:app.velmora.net',
+        'app links: associated domain of another host: applinks:velmora.example',
+      ],
+    ],
+    [
+      'the service moved and the projects still claim the old host',
+      'src/app/settings.ts',
+      replace("homeUrl: 'https://app.velmora.net/home'", "homeUrl: 'https://www.velmora.net/home'"),
+      [
+        'app links: intent filter claims another host: app.velmora.net',
+        'app links: no verified https intent filter for www.velmora.net',
+        'app links: associated domain missing: applinks:www.velmora.net',
+        'app links: associated domain of another host: applinks:app.velmora.net',
+      ],
+    ],
+  ] as const)('fails when %s', (_name, file, change, expected) => {
+    const { status, lines } = check(brokenFixture(file, change));
+    expect(status).toBe(1);
+    expect(lines.filter((line) => line.startsWith('FAIL app links'))).toEqual(
+      expected.map((line) => `FAIL ${line}`),
+    );
+  });
+});
