@@ -218,55 +218,33 @@ describe('the native view receives what the adapter sends', () => {
     expect(missing).toEqual([]);
   });
 
-  // Used by the old architecture and by React Native's view configs read from the native side.
-  const oldArchitectureManagers: Record<
-    NativeOs,
-    { files: string[]; declares: (name: string) => RegExp; runs: (command: string) => RegExp }
-  > = {
-    android: {
-      files: [
-        'android/src/oldarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
-        'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
-      ],
-      declares: (name) =>
-        new RegExp(`@ReactProp\\(name = "${name}"\\)|"registrationName", "${name}"`),
-      runs: (command) => new RegExp(`"${command}" ->`),
-    },
-    ios: {
-      files: ['apple/RNCWebViewManager.mm'],
-      declares: (name) => new RegExp(`RCT_(EXPORT|CUSTOM)_VIEW_PROPERTY\\(${name},`),
-      runs: (command) =>
-        new RegExp(`(RCT_EXPORT_METHOD|QUICK_RCT_EXPORT_COMMAND_METHOD(_PARAMS)?)\\(${command}\\b`),
-    },
-  };
-
-  // What the library's own JavaScript sends that only the new architecture reads (newSource), or
-  // that the other system's view reads (messagingModuleName).
-  const newArchitectureOnly: Record<NativeOs, Set<string>> = {
-    android: new Set(['newSource']),
-    ios: new Set(['messagingModuleName']),
-  };
-
-  it.each<NativeOs>(['android', 'ios'])(
-    "on %s the old architecture's manager takes every prop, event and command sent",
-    async (os) => {
-      await startOnPhone(os);
-      const { files, declares, runs } = oldArchitectureManagers[os];
-      const manager = files.map(read).join('\n');
-      const sent = [
-        ...Object.keys(host().props),
-        ...Object.keys(webViewSettingProps(buildWebViewOptions(), os).props),
-      ].filter((name) => !viewProps.has(name) && !newArchitectureOnly[os].has(name));
-      const platformFile = read(`src/WebView.${os}.tsx`);
-      const commandsSent = [...platformFile.matchAll(/Commands\.(\w+)\(/g)].map(
-        ([, name]) => name!,
-      );
-      expect({
-        props: [...new Set(sent)].filter((name) => !declares(name).test(manager)),
-        commands: [...new Set(commandsSent)].filter((name) => !runs(name).test(manager)),
-      }).toEqual({ props: [], commands: [] });
-    },
-  );
+  // Android builds the old architecture's manager when the project sets newArchEnabled=false
+  // (which React Native itself ignores); it then takes the props by name and runs the commands by
+  // name. iOS always builds the new architecture's view.
+  it("on Android the old architecture's manager takes every prop, event and command sent", async () => {
+    await startOnPhone('android');
+    const manager = [
+      'android/src/oldarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+      'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+    ]
+      .map(read)
+      .join('\n');
+    const declares = (name: string): boolean =>
+      manager.includes(`@ReactProp(name = "${name}")`) ||
+      manager.includes(`"registrationName", "${name}"`);
+    // newSource is the new architecture's form of source.
+    const sent = [
+      ...Object.keys(host().props),
+      ...Object.keys(webViewSettingProps(buildWebViewOptions(), 'android').props),
+    ].filter((name) => !viewProps.has(name) && name !== 'newSource');
+    const commandsSent = [...read('src/WebView.android.tsx').matchAll(/Commands\.(\w+)\(/g)].map(
+      ([, name]) => name!,
+    );
+    expect({
+      props: [...new Set(sent)].filter((name) => !declares(name)),
+      commands: [...new Set(commandsSent)].filter((name) => !manager.includes(`"${name}" ->`)),
+    }).toEqual({ props: [], commands: [] });
+  });
 
   // Progress events stay muted after a navigation that waits for loadUrl (the fallback of
   // onShouldStartLoadWithRequest): the end of a pull-to-refresh comes from them.
