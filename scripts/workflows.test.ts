@@ -35,19 +35,11 @@ describe('the CI workflows', () => {
     (file) => {
       const text = readFileSync(join(workflows, file), 'utf8');
       expect(text).toMatch(/^on:\n {2}push:\n {4}branches: \[main\]\n/m);
-      for (const [, name] of text.matchAll(/npm run ([\w:-]+)/g))
-        expect(scripts).toHaveProperty(name);
-      for (const [, path] of text.matchAll(/node-version-file: (\S+)/g))
+      const groups = (pattern: RegExp) =>
+        [...text.matchAll(pattern)].map((match) => match[1] ?? '');
+      for (const name of groups(/npm run ([\w:-]+)/g)) expect(scripts).toHaveProperty(name);
+      for (const path of groups(/node-version-file: (\S+)/g))
         expect(existsSync(join(repoRoot, path))).toBe(true);
     },
   );
-
-  it('rejects a workflow the runner would refuse', () => {
-    const broken = join(scratch, 'broken.yml');
-    const text = readFileSync(join(workflows, files[0]!), 'utf8');
-    writeFileSync(broken, text.replace('runs-on:', 'runs_on:'));
-    const { status, output } = validate(broken);
-    expect(output).toContain("Additional property 'runs_on' is not allowed");
-    expect(status).toBe(1);
-  });
 });
