@@ -42,4 +42,13 @@ describe('the CI workflows', () => {
         expect(existsSync(join(repoRoot, path))).toBe(true);
     },
   );
+
+  it('rejects a workflow the runner would refuse', () => {
+    const broken = join(scratch, 'broken.yml');
+    const text = readFileSync(join(workflows, files[0]!), 'utf8');
+    writeFileSync(broken, text.replace('runs-on:', 'runs_on:'));
+    const { status, output } = validate(broken);
+    expect(output).toContain("Additional property 'runs_on' is not allowed");
+    expect(status).toBe(1);
+  });
 });
