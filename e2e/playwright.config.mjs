@@ -24,6 +24,15 @@ function freePort() {
 process.env.E2E_PORT ??= String(await freePort());
 const origin = `http://127.0.0.1:${process.env.E2E_PORT}`;
 
+/** Debian's Chromium; Playwright's own browser downloads are not used. */
+function chromiumOnPath() {
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error("chromium is not on the PATH: install Debian's chromium package.");
+  }
+}
+
 export default defineConfig({
   testDir: '.',
   outputDir: join(root, 'test-results'),
@@ -40,7 +49,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {
-      executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+      executablePath: chromiumOnPath(),
       args: [
         ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
         '--disable-gpu',
