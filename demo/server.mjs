@@ -83,7 +83,6 @@ export async function startDemoServer({
   const wellKnown = appLinkFiles();
   /** Open event streams of preview pages. */
   const previews = new Set();
-  let streamsOpened = 0;
   let origin = '';
   /** The Host headers this service answers, lower case. */
   let ownHosts = new Set();
@@ -179,7 +178,6 @@ export async function startDemoServer({
       });
       res.write(': connected\n\n');
       previews.add(res);
-      streamsOpened += 1;
       const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), 15000);
       req.on('close', () => {
         clearInterval(keepAlive);
@@ -241,13 +239,6 @@ export async function startDemoServer({
     /** The stored token registrations, oldest first. */
     get tokens() {
       return tokens.list;
-    },
-    get previewCount() {
-      return previews.size;
-    },
-    /** Event streams opened so far: a reloaded preview page opens a new one. */
-    get streamsOpened() {
-      return streamsOpened;
     },
     close: () =>
       new Promise((resolve) => {

@@ -289,3 +289,51 @@ test('the push console refuses bad input and the service survives malformed requ
   expect((await request.get('/%E0')).status(), 'malformed path').toBe(400);
   expect((await request.get('/home')).status(), 'still serving').toBe(200);
 });
+
+test.describe('links to the service tapped in another app', () => {
+  /** Types a link into the panel and taps it with the app in the given state. */
+  async function tapLink(page, url, state) {
+    await page.getByTestId('link-url').fill(url);
+    await page.getByTestId(`link-${state}`).click();
+  }
+
+  test('a link launches the app at its page', async ({ page, baseURL }) => {
+    await openPreview(page);
+    await goOnline(page);
+    await page.getByTestId('app-notRunning').click();
+    await expect(page.getByTestId('not-running')).toBeVisible({ timeout: 1000 });
+    const url = `${baseURL}/pages/about`;
+    const attached = page.waitForEvent('frameattached');
+    await tapLink(page, url, 'notRunning');
+    const frame = await attached;
+    await expect(
+      page.getByTestId('webview-frame'),
+      'the first web view opens there',
+    ).toHaveAttribute('src', url);
+    await frame.waitForLoadState('load');
+    expect(frame.url(), "the first page loaded is the link's").toBe(url);
+    await expect(page.getByTestId('console')).toContainText(`Link at launch: ${url}`);
+  });
+
+  test('a link reaches the app in the background, which opens it; another origin is ignored', async ({
+    page,
+    baseURL,
+  }) => {
+    await openPreview(page);
+    await goOnline(page);
+    await page.getByTestId('app-background').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 1000 });
+    const url = `${baseURL}/pages/news`;
+    await tapLink(page, url, 'background');
+    await expect(page.getByTestId('home-screen')).toBeHidden({ timeout: 1000 });
+    await expect.poll(() => frameUrl(page), 'the web view at the news page').toBe(url);
+    await expect(page.getByTestId('console')).toContainText(`Link while running: ${url}`);
+
+    await tapLink(page, 'https://evil.example/pages/about', 'foreground');
+    await expect(page.getByTestId('console')).toContainText(
+      'Link while running ignored: another origin, https://evil.example',
+    );
+    expect(await frameUrl(page), 'the page stays').toBe(url);
+    await shot(page, 'link-while-running');
+  });
+});

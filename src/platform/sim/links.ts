@@ -8,6 +8,7 @@ export class SimLinks implements IncomingLinks {
    */
   initialLink: string | null = null;
   private readonly listeners = new Set<(url: string) => void>();
+  private waiting: (() => void)[] = [];
 
   getInitialLink(): Promise<string | null> {
     return Promise.resolve(this.initialLink);
@@ -15,7 +16,14 @@ export class SimLinks implements IncomingLinks {
 
   onLink(listener: (url: string) => void): () => void {
     this.listeners.add(listener);
+    this.waiting.splice(0).forEach((resolve) => resolve());
     return () => this.listeners.delete(listener);
+  }
+
+  /** Resolves once the running app listens for links (at once when it already does). */
+  listening(): Promise<void> {
+    if (this.listeners.size > 0) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   /** Hands a link to the running app. */
@@ -26,6 +34,7 @@ export class SimLinks implements IncomingLinks {
   /** Forgets an ended process: its subscriptions and the link that launched it. */
   reset(): void {
     this.listeners.clear();
+    this.waiting = [];
     this.initialLink = null;
   }
 }
