@@ -33,10 +33,17 @@ export function scratchCopy(target) {
   symlinkSync(join(repoRoot, 'node_modules'), join(target, 'node_modules'), 'dir');
 }
 
-/** Runs the prebuild into `target` (a fresh temporary folder when absent) and answers the folder. */
-export function prebuild(target = mkdtempSync(join(tmpdir(), 'velmora-prebuild-'))) {
+/**
+ * Runs the prebuild into `target` (a fresh temporary folder when absent) and answers the folder.
+ * `prepare` may change the scratch copy before the prebuild runs.
+ */
+export function prebuild(
+  target = mkdtempSync(join(tmpdir(), 'velmora-prebuild-')),
+  { prepare = () => {} } = {},
+) {
   const out = resolve(target);
   scratchCopy(out);
+  prepare(out);
   const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
     cwd: out,
     stdio: 'inherit',

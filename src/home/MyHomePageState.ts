@@ -102,7 +102,8 @@ export class MyHomePageState {
   /**
    * Attaches a mounted screen, which from then on is the one recomposed; answers its
    * detachment. A later screen belongs to a re-created activity, which a tap on a notification
-   * may have started, so the two launch checks run again for it (each hands a launch out once).
+   * or a link may have started, so the launch checks run again for it (each hands a launch out
+   * once).
    */
   attach(recompose: () => void): () => void {
     const { console } = this.services.platform;
@@ -115,6 +116,7 @@ export class MyHomePageState {
     if (this.attachments > 1) {
       detach(console, terminateApp(this));
       detach(console, runWhileAppIsTerminated(this));
+      detach(console, openLaunchLink(this));
     }
     return () => {
       if (this.screen !== recompose) return;

@@ -6,6 +6,7 @@ import {
   fire,
   goOffline,
   goOnline,
+  remount,
   startApp,
   startOnline,
   testSettings,
@@ -144,6 +145,24 @@ describe.each<OsName>(['android', 'ios'])('links on %s', (os) => {
       device.console.lines.filter((l) => l.startsWith('Link') || l.startsWith('Refused')),
     ).toEqual([line]);
     expect(await nextStartAddress(device)).toBe(HOME);
+  });
+
+  it('a link that starts a new activity of the running process opens its page', async () => {
+    const device = await startOnline({ os });
+    await remount(device, 'unmountFirst', () => (device.links.initialLink = PAGE));
+    await advance(0);
+    expect(device.console.lines).toContain(`Link at launch: ${PAGE}`);
+    expect(device.webView.live.currentUrl).toBe(PAGE);
+  });
+
+  it('an activity re-created with the launching link does not go back to it', async () => {
+    const other = 'https://app.velmora.net/pages/about';
+    const device = await startOnline({ os, before: (d) => d.tapLink(PAGE) });
+    await fire(() => device.tapLink(other));
+    await remount(device);
+    await advance(0);
+    expect(device.console.lines.filter((l) => l.startsWith('Link at launch'))).toHaveLength(1);
+    expect(await nextStartAddress(device)).toBe(other);
   });
 
   it('a link that launched the process is forgotten when it ends', async () => {

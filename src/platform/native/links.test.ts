@@ -25,6 +25,18 @@ describe('createNativeLinks', () => {
     await expect(createNativeLinks(linking).getInitialLink()).resolves.toBe(expected);
   });
 
+  it('hands each launching link out once, as the re-created activity keeps its intent', async () => {
+    let answer = 'https://app.velmora.net/a';
+    const links = createNativeLinks({
+      getInitialURL: () => Promise.resolve(answer),
+      addEventListener: () => ({ remove: () => undefined }),
+    });
+    await expect(links.getInitialLink()).resolves.toBe('https://app.velmora.net/a');
+    await expect(links.getInitialLink()).resolves.toBeNull();
+    answer = 'https://app.velmora.net/b';
+    await expect(links.getInitialLink()).resolves.toBe('https://app.velmora.net/b');
+  });
+
   it('passes a failing lookup on', async () => {
     const failure = new Error('Could not get the initial URL');
     const { linking } = fakeLinking(Promise.reject(failure));

@@ -9,14 +9,24 @@ interface LinkingApi {
 }
 
 /**
- * Links through React Native's Linking. On Android the launching activity's intent counts when it
- * is a VIEW intent with an address, and a link to the running app arrives as a new intent; on iOS
- * the launch options' URL or browsing-web activity counts, and a later one arrives through the
+ * Links through React Native's Linking. On Android the current activity's intent counts when it
+ * is a VIEW intent with an address, and a link to the running activity arrives as a new intent; on
+ * iOS the launch options' URL or browsing-web activity counts, and a later one arrives through the
  * app delegate's continueUserActivity. Both answer null (or nothing) when no link launched the app.
+ *
+ * The answer stays the same for as long as the activity's intent does, and an activity re-created
+ * for a configuration change keeps its intent: each launching link is handed out once, so that a
+ * re-created screen does not take the user back to it.
  */
 export function createNativeLinks(linking: LinkingApi = Linking): IncomingLinks {
+  let handedOut: string | null = null;
   return {
-    getInitialLink: async () => (await linking.getInitialURL()) ?? null,
+    async getInitialLink() {
+      const url = (await linking.getInitialURL()) ?? null;
+      if (url === null || url === handedOut) return null;
+      handedOut = url;
+      return url;
+    },
     onLink(listener) {
       const subscription = linking.addEventListener('url', (event) => listener(event.url));
       return () => subscription.remove();

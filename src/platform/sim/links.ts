@@ -3,15 +3,19 @@ import type { IncomingLinks } from '../links';
 /** The links the simulated phone hands the app. */
 export class SimLinks implements IncomingLinks {
   /**
-   * The link that launched the app's process. Like the launching intent or launch options, it
-   * answers the same for the whole process.
+   * The link that launched the app's process, or that a new activity of it was started with. Like
+   * the phone's, the facility hands each such link out once.
    */
   initialLink: string | null = null;
+  private handedOut: string | null = null;
   private readonly listeners = new Set<(url: string) => void>();
   private waiting: (() => void)[] = [];
 
   getInitialLink(): Promise<string | null> {
-    return Promise.resolve(this.initialLink);
+    const url = this.initialLink;
+    if (url === null || url === this.handedOut) return Promise.resolve(null);
+    this.handedOut = url;
+    return Promise.resolve(url);
   }
 
   onLink(listener: (url: string) => void): () => void {
@@ -36,5 +40,6 @@ export class SimLinks implements IncomingLinks {
     this.listeners.clear();
     this.waiting = [];
     this.initialLink = null;
+    this.handedOut = null;
   }
 }
