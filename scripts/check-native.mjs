@@ -91,8 +91,15 @@ const MERGED_LIBRARY_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
   '${applicationId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION',
 ];
-/** Receivers that libraries export behind a permission only the system or the shell holds. */
-const MERGED_ALLOWED_EXPORTED = ['androidx.profileinstaller.ProfileInstallReceiver'];
+/**
+ * Permissions that only the system, the shell or Google Play services hold: a library's component
+ * exported behind one (androidx's profile installer and WorkManager diagnostics, FCM's receivers)
+ * cannot be reached by other apps.
+ */
+const SYSTEM_HELD_PERMISSIONS = [
+  'android.permission.DUMP',
+  'com.google.android.c2dm.permission.SEND',
+];
 /** ATS exception keys, with the value that weakens TLS for a domain. */
 const ATS_WEAKENINGS = [
   ['NSExceptionAllowsInsecureHTTPLoads', true, 'cleartext traffic allowed'],
@@ -207,7 +214,7 @@ async function checkAndroidManifest(root, problems, mergedPath) {
   const networkConfig = attr(application, `${A}networkSecurityConfig`);
   if (networkConfig) await checkNetworkSecurityConfig(root, networkConfig, problems);
 
-  const allowed = [...allowedExported, ...(merged ? MERGED_ALLOWED_EXPORTED : [])].map(fullName);
+  const allowed = allowedExported.map(fullName);
   const components = ['activity', 'activity-alias', 'service', 'receiver', 'provider'].flatMap(
     (kind) => list(application[kind]).map((node) => ({ kind, node })),
   );
@@ -216,7 +223,8 @@ async function checkAndroidManifest(root, problems, mergedPath) {
     const name = attr(node, `${A}name`);
     const exported = attr(node, `${A}exported`);
     const implicit = exported === undefined && list(node['intent-filter']).length > 0;
-    if ((exported === 'true' || implicit) && !allowed.includes(fullName(name)))
+    const systemOnly = merged && SYSTEM_HELD_PERMISSIONS.includes(attr(node, `${A}permission`));
+    if ((exported === 'true' || implicit) && !allowed.includes(fullName(name)) && !systemOnly)
       problems.push(`exported ${kind} not allowed: ${name}`);
   }
   const main = list(application.activity).find(

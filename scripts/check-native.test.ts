@@ -476,6 +476,14 @@ describe('check-native', () => {
         "expo-notifications' FirebaseMessagingService is not removed",
       ],
       [
+        'a library exports a receiver behind a permission any app can hold',
+        replace(
+          'android:permission="android.permission.DUMP"',
+          'android:permission="android.permission.INTERNET"',
+        ),
+        'exported receiver not allowed: androidx.profileinstaller.ProfileInstallReceiver',
+      ],
+      [
         'a library exports an activity',
         replace(
           '</application>',
