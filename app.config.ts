@@ -3,7 +3,11 @@ import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-const APP_ID = 'net.velmora.app';
+import identity from './app-identity.json';
+
+/** The app's identity in the stores; the app-link verification files are made from the same file. */
+const ANDROID_PACKAGE = identity.android.package;
+const IOS_BUNDLE_ID = identity.ios.bundleIdentifier;
 
 /** Android permissions, each for a feature the app has; everything else that libraries or the template bring is blocked. */
 export const androidPermissions = [
@@ -100,14 +104,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     icon: './asset/img/icon.png',
     android: {
-      package: APP_ID,
+      package: ANDROID_PACKAGE,
       googleServicesFile: firebase.android,
       permissions: androidPermissions,
       blockedPermissions: blockedAndroidPermissions,
       allowBackup: false,
     },
     ios: {
-      bundleIdentifier: APP_ID,
+      bundleIdentifier: IOS_BUNDLE_ID,
       googleServicesFile: firebase.ios,
       supportsTablet: false,
       infoPlist: {
@@ -162,6 +166,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       './plugins/withSocialAppQueries.js',
       './plugins/withSafeBrowsing.js',
+      './plugins/withAppLinks.js',
     ],
   };
   return base;

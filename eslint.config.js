@@ -17,16 +17,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: [
-      'node_modules/',
-      'dist/',
-      '.expo/',
-      'android/',
-      'ios/',
-      'build/',
-      'test-results/',
-      'templates/',
-    ],
+    ignores: ['node_modules/', 'dist/', '.expo/', 'android/', 'ios/', 'build/', 'test-results/'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -90,9 +90,9 @@ const device = page(
     catch (e) { answer.textContent = 'failed: ' + e.message; }
   }
   document.getElementById('ask-camera').onclick = () =>
-    ask((b) => b.requestPermission(['android.webkit.resource.VIDEO_CAPTURE']));
+    ask((b) => b.requestMedia(['camera']));
   document.getElementById('ask-microphone').onclick = () =>
-    ask((b) => b.requestPermission(['android.webkit.resource.AUDIO_CAPTURE']));
+    ask((b) => b.requestMedia(['microphone']));
   document.getElementById('ask-location').onclick = () => ask((b) => b.askLocation());
 </script>`,
 );
@@ -110,6 +110,9 @@ function pushConsole(origin) {
   <p><button type="submit">Send</button></p>
 </form>
 <p id="result" class="answer"></p>
+<pre id="message" class="answer" hidden></pre>
+<p>A back end sends the same message body to the messaging service's HTTP v1 API; see "Sending
+rules" in the README.</p>
 <script>
   document.getElementById('push').onsubmit = async (event) => {
     event.preventDefault();
@@ -121,8 +124,13 @@ function pushConsole(origin) {
       body: JSON.stringify(Object.fromEntries(form)),
     });
     const answer = await response.json();
+    const message = document.getElementById('message');
     result.className = 'answer ' + (response.ok ? 'ok' : 'error');
-    result.textContent = response.ok ? 'Delivered to ' + answer.delivered + ' preview(s).' : answer.error;
+    result.textContent = response.ok
+      ? 'Delivered to ' + answer.delivered + ' preview(s), sent as this message:'
+      : answer.error;
+    message.hidden = !response.ok;
+    message.textContent = response.ok ? JSON.stringify(answer.message, null, 2) : '';
   };
 </script>`,
   );

@@ -2,13 +2,38 @@ import { Buffer } from 'node:buffer';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
 import { extname, join, normalize, sep } from 'node:path';
+import { pipeline } from 'node:stream';
+import { fileURLToPath } from 'node:url';
 
+import { createDevProxy } from './devProxy.mjs';
 import { demoPage } from './pages.mjs';
-import { validatePush } from './validate.mjs';
+import { fcmMessage, validatePush } from './validate.mjs';
 
 /** Request bodies larger than this are refused unread. */
 export const MAX_BODY_BYTES = 64 * 1024;
+/** Token registrations kept for the listing, by count and by bytes; the oldest go first. */
+export const MAX_STORED_TOKENS = 100;
+export const MAX_STORED_TOKEN_BYTES = 256 * 1024;
+/** The headers kept with a registration: the ones the listing shows. */
+export const LISTED_HEADERS = ['accept', 'content-type', 'content-length', 'user-agent'];
+/** A client gets this long to send its request headers, and this long for the whole request. */
+export const HEADERS_TIMEOUT_MS = 3000;
+export const REQUEST_TIMEOUT_MS = 5000;
+/** A console line from the preview page is cut to this many characters. */
+export const MAX_APP_LINE_CHARS = 2000;
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** The app-link verification files, by path: the ones the real service must serve (npm run app-links). */
+function appLinkFiles() {
+  const { verificationFiles } = createRequire(import.meta.url)('../plugins/appLinks.js');
+  const files = verificationFiles(fileURLToPath(new URL('..', import.meta.url)));
+  return new Map(
+    Object.entries(files).map(([address, content]) => [new URL(address).pathname, content]),
+  );
+}
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -32,61 +57,118 @@ class HttpError extends Error {
 /**
  * The demo service on one address: the preview build at "/", the service's pages, the token
  * endpoint and the push console. Same origin for all, so the preview's frame can read its pages.
- * @param {{ host?: string, port?: number, previewDir?: string | null }} options
+ *
+ * It listens while its developer browses other sites, so it answers only requests addressed to
+ * its own host and port (a rebound DNS name reaches it with a foreign Host), takes request bodies
+ * only as JSON (which a page elsewhere cannot send without a preflight, refused here), keeps a
+ * bounded token store and cuts off clients that send their request too slowly.
+ *
+ * With `devServer` (the origin of Metro's development server) the preview comes from there instead
+ * of `previewDir`, with Fast Refresh. The preview page hands the app's console lines to
+ * `/api/console`, and `appLog` prints them.
+ * @param {{ host?: string, port?: number, previewDir?: string | null, devServer?: string | null,
+ *   appLog?: (line: string) => void, headersTimeoutMs?: number, requestTimeoutMs?: number }} options
  */
-export async function startDemoServer({ host = '127.0.0.1', port = 0, previewDir = null } = {}) {
-  /** Every token registration, as it reached the service. */
-  const tokens = [];
+export async function startDemoServer({
+  host = '127.0.0.1',
+  port = 0,
+  previewDir = null,
+  devServer = null,
+  appLog = (line) => console.log(`[app] ${line}`),
+  headersTimeoutMs = HEADERS_TIMEOUT_MS,
+  requestTimeoutMs = REQUEST_TIMEOUT_MS,
+} = {}) {
+  const tokens = createTokenStore();
+  const proxy = devServer ? createDevProxy(devServer) : null;
+  const wellKnown = appLinkFiles();
   /** Open event streams of preview pages. */
   const previews = new Set();
-  let streamsOpened = 0;
   let origin = '';
+  /** The Host headers this service answers, lower case. */
+  let ownHosts = new Set();
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error) => {
-      const status = error instanceof HttpError ? error.status : 500;
-      if (status === 500) console.error('demo service:', error);
-      if (!res.headersSent) sendJson(res, status, { error: error.message });
-      else res.destroy();
-      // A body we refused to read keeps the socket busy: close it after the answer.
-      if (status === 413) req.socket.end();
-    });
+  const server = createServer(
+    {
+      headersTimeout: headersTimeoutMs,
+      requestTimeout: requestTimeoutMs,
+      // How often Node looks for requests past their time-outs.
+      connectionsCheckingInterval: Math.min(500, headersTimeoutMs / 2),
+    },
+    (req, res) => {
+      handle(req, res).catch((error) => {
+        // A client that went away needs no answer, and its leaving is no fault of the service.
+        if (req.socket.destroyed) return;
+        const status = error instanceof HttpError ? error.status : 500;
+        if (status === 500) console.error('demo service:', error);
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        const answer = () => sendJson(res, status, { error: error.message });
+        if (req.complete) {
+          answer();
+          return;
+        }
+        // A body refused unread is let through unread, and answered at its end: closing the
+        // connection in the middle of it would cut off the answer too. The request time-out
+        // bounds how long that takes.
+        req.once('end', answer);
+        req.resume();
+      });
+    },
+  );
+  server.on('upgrade', (req, socket, head) => {
+    if (proxy && ownHosts.has(String(req.headers.host ?? '').toLowerCase())) {
+      proxy.upgrade(req, socket, head);
+    } else {
+      socket.destroy();
+    }
   });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  server.on('clientError', (error, socket) => {
+    if (!socket.writable) return;
+    const status =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
   });
 
   async function handle(req, res) {
-    const url = new URL(req.url ?? '/', 'http://demo.invalid');
-    const path = url.pathname;
+    if (!ownHosts.has(String(req.headers.host ?? '').toLowerCase())) {
+      throw new HttpError(421, `This service answers only at ${origin}.`);
+    }
+    const path = pathOf(req.url ?? '/');
 
     if (path === '/api/getToken') {
       if (req.method !== 'POST') throw new HttpError(405, 'Use POST to register a token.');
-      const raw = await readBody(req);
+      const raw = await readJsonBody(req);
       const body = parseJson(raw);
       if (typeof body?.token !== 'string' || body.token === '') {
         throw new HttpError(400, 'The body must be a JSON object with a text "token".');
       }
-      tokens.push({
+      tokens.add({
         token: body.token,
         method: req.method,
-        headers: { ...req.headers },
+        headers: listedHeaders(req.headers),
         body: raw,
         receivedAt: new Date().toISOString(),
       });
-      return sendJson(res, 200, { status: 'registered', count: tokens.length });
+      return sendJson(res, 200, { status: 'registered', count: tokens.list.length });
     }
-    if (path === '/api/tokens' && req.method === 'GET') return sendJson(res, 200, tokens);
+    if (path === '/api/tokens' && req.method === 'GET') return sendJson(res, 200, tokens.list);
     if (path === '/api/push') {
       if (req.method !== 'POST') throw new HttpError(405, 'Use POST to send a push message.');
-      const result = validatePush(parseJson(await readBody(req)));
+      const result = validatePush(parseJson(await readJsonBody(req)));
       if ('error' in result) throw new HttpError(400, result.error);
       if (previews.size === 0) {
         throw new HttpError(409, 'No preview page is open: open the preview first.');
       }
       const event = `event: push\ndata: ${JSON.stringify(result.data)}\n\n`;
       previews.forEach((stream) => stream.write(event));
-      return sendJson(res, 200, { delivered: previews.size, data: result.data });
+      const token = tokens.list[tokens.list.length - 1]?.token ?? 'DEVICE_TOKEN';
+      return sendJson(res, 200, {
+        delivered: previews.size,
+        data: result.data,
+        message: fcmMessage(result.data, token),
+      });
     }
     if (path === '/api/events' && req.method === 'GET') {
       res.writeHead(200, {
@@ -96,7 +178,6 @@ export async function startDemoServer({ host = '127.0.0.1', port = 0, previewDir
       });
       res.write(': connected\n\n');
       previews.add(res);
-      streamsOpened += 1;
       const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), 15000);
       req.on('close', () => {
         clearInterval(keepAlive);
@@ -104,12 +185,26 @@ export async function startDemoServer({ host = '127.0.0.1', port = 0, previewDir
       });
       return;
     }
+    if (path === '/api/console') {
+      if (req.method !== 'POST') throw new HttpError(405, 'Use POST to send console lines.');
+      const lines = parseJson(await readJsonBody(req))?.lines;
+      if (!Array.isArray(lines) || !lines.every((line) => typeof line === 'string')) {
+        throw new HttpError(400, 'The body must be a JSON object with a list of texts "lines".');
+      }
+      lines.forEach((line) => printable(line).forEach(appLog));
+      res.writeHead(204, { 'cache-control': 'no-store' });
+      res.end();
+      return;
+    }
     if (path.startsWith('/api/')) throw new HttpError(404, `No such endpoint: ${path}`);
+    // The development server also takes posts of its own (symbolication of stack traces).
+    if (proxy && req.method !== 'GET' && req.method !== 'HEAD') return proxy.forward(req, res);
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Only GET here.');
+    if (wellKnown.has(path)) return sendJson(res, 200, wellKnown.get(path));
 
     const html = demoPage(path, origin);
     if (html !== null) return send(res, 200, TYPES['.html'], html);
-    return servePreview(res, path);
+    return proxy ? proxy.forward(req, res) : servePreview(res, path);
   }
 
   async function servePreview(res, path) {
@@ -124,7 +219,8 @@ export async function startDemoServer({ host = '127.0.0.1', port = 0, previewDir
       'content-length': info.size,
       'cache-control': 'no-cache',
     });
-    createReadStream(full).pipe(res);
+    // A client that leaves mid-file ends the copy; there is nobody to tell.
+    pipeline(createReadStream(full), res, () => {});
   }
 
   await new Promise((resolve, reject) => {
@@ -132,25 +228,87 @@ export async function startDemoServer({ host = '127.0.0.1', port = 0, previewDir
     server.listen(port, host, () => resolve(undefined));
   });
   const address = server.address();
-  origin = `http://${host}:${typeof address === 'object' && address ? address.port : port}`;
+  const listening = typeof address === 'object' && address ? address.port : port;
+  const name = host.includes(':') ? `[${host}]` : host;
+  origin = `http://${name}:${listening}`;
+  const names = LOOPBACK_NAMES.includes(name.toLowerCase()) ? LOOPBACK_NAMES : [name];
+  ownHosts = new Set(names.map((n) => `${n.toLowerCase()}:${listening}`));
 
   return {
     origin,
-    tokens,
-    get previewCount() {
-      return previews.size;
-    },
-    /** Event streams opened so far: a reloaded preview page opens a new one. */
-    get streamsOpened() {
-      return streamsOpened;
+    /** The stored token registrations, oldest first. */
+    get tokens() {
+      return tokens.list;
     },
     close: () =>
       new Promise((resolve) => {
         previews.forEach((stream) => stream.end());
+        proxy?.close();
         server.closeAllConnections();
         server.close(() => resolve(undefined));
       }),
   };
+}
+
+/**
+ * A console line as terminal lines: one per line of its text, cut to MAX_APP_LINE_CHARS, with
+ * control characters shown as "?" so that a line cannot drive the terminal.
+ */
+export function printable(text) {
+  return text
+    .slice(0, MAX_APP_LINE_CHARS)
+    .split(/\r?\n/)
+    .map((line) => line.replace(/[\u0000-\u001f\u007f-\u009f]/g, '?'));
+}
+
+/** The request's path, checked to decode, so that a malformed one is the client's fault. */
+function pathOf(target) {
+  let path;
+  try {
+    path = new URL(target, 'http://demo.invalid').pathname;
+    decodeURIComponent(path);
+  } catch {
+    throw new HttpError(400, 'The path is not a valid address path.');
+  }
+  return path;
+}
+
+/** Registrations, oldest first, within MAX_STORED_TOKENS entries and MAX_STORED_TOKEN_BYTES. */
+function createTokenStore() {
+  const list = [];
+  const sizes = [];
+  let bytes = 0;
+  return {
+    list,
+    add(entry) {
+      const size = Buffer.byteLength(JSON.stringify(entry), 'utf8');
+      list.push(entry);
+      sizes.push(size);
+      bytes += size;
+      while (list.length > MAX_STORED_TOKENS || bytes > MAX_STORED_TOKEN_BYTES) {
+        list.shift();
+        bytes -= sizes.shift() ?? 0;
+      }
+    },
+  };
+}
+
+function listedHeaders(headers) {
+  const kept = {};
+  for (const name of LISTED_HEADERS) if (headers[name] !== undefined) kept[name] = headers[name];
+  return kept;
+}
+
+/** A body sent as JSON; any other type is refused unread. */
+function readJsonBody(req) {
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  if (type !== 'application/json') {
+    return Promise.reject(new HttpError(415, 'Send the body as application/json.'));
+  }
+  return readBody(req);
 }
 
 function readBody(req) {
@@ -165,7 +323,6 @@ function readBody(req) {
     req.on('data', (chunk) => {
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
-        req.pause();
         reject(new HttpError(413, `The body is over ${MAX_BODY_BYTES} bytes.`));
         return;
       }
@@ -173,6 +330,9 @@ function readBody(req) {
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
+    req.on('close', () => {
+      if (!req.complete) reject(new Error('The client left before sending its whole body.'));
+    });
   });
 }
 

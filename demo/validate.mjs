@@ -32,18 +32,65 @@ export function validatePush(input) {
   };
   if (record.url !== undefined && record.url !== '') {
     if (typeof record.url !== 'string') return { error: '"url" must be a text.' };
+    const scheme = schemeOf(record.url);
+    if (scheme !== null && scheme !== 'http:' && scheme !== 'https:') {
+      // The address itself is not echoed: it may be long, or script.
+      return {
+        error: `"url" must be an http or https address; the scheme "${scheme}" is refused.`,
+      };
+    }
     if (!isWebAddress(record.url)) {
       return { error: `"url" is not a valid http or https address: ${record.url}` };
     }
     data.url = record.url;
   }
-  const size = Buffer.byteLength(JSON.stringify(data), 'utf8');
+  // The iOS payload carries the data beside the alert, so it is the larger of the two.
+  const size = Buffer.byteLength(JSON.stringify(apnsPayload(data)), 'utf8');
   if (size > MAX_PUSH_DATA_BYTES) {
     return {
-      error: `The data is ${size} bytes; the messaging service accepts at most ${MAX_PUSH_DATA_BYTES}.`,
+      error: `The message is ${size} bytes; the messaging service accepts at most ${MAX_PUSH_DATA_BYTES}.`,
     };
   }
   return { data };
+}
+
+/**
+ * The FCM HTTP v1 message body that sends this data to one device, by the README's sending rules:
+ * data only with high priority for Android, where the app's background handler shows it; an alert
+ * for iOS, which the system shows also when the app was closed.
+ * @param {{ title: string, body: string, url?: string }} data
+ * @param {string} token
+ */
+export function fcmMessage(data, token) {
+  return {
+    message: {
+      token,
+      data,
+      android: { priority: 'HIGH' },
+      apns: {
+        headers: { 'apns-priority': '10', 'apns-push-type': 'alert' },
+        payload: { aps: apnsPayload(data).aps },
+      },
+    },
+  };
+}
+
+/** What reaches an iPhone: the aps dictionary, and the data keys beside it. */
+function apnsPayload(data) {
+  return { aps: { alert: { title: data.title, body: data.body }, sound: 'default' }, ...data };
+}
+
+/**
+ * The scheme of an address as a browser reads it ("javascript:", lower case), or null for a text
+ * that is not an absolute address.
+ * @param {string} text
+ */
+function schemeOf(text) {
+  try {
+    return new URL(text).protocol;
+  } catch {
+    return null;
+  }
 }
 
 /** @param {string} text */

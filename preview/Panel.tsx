@@ -8,7 +8,6 @@ import {
 } from 'react';
 
 import type { IframeWebViewFacility } from './iframeWebView';
-import { CAMERA_RESOURCE, MICROPHONE_RESOURCE } from './iframeWebView';
 import type { AppRunState, NetworkAnswer, PreviewSession } from './session';
 import { textForm } from '../src/app/format';
 import type { OsName } from '../src/platform/identity';
@@ -36,6 +35,7 @@ export function Panel({ session, origin }: { session: Session; origin: string })
   const { device } = session;
   const [requestOrigin, setRequestOrigin] = useState(origin);
   const [answer, setAnswer] = useState('');
+  const [linkUrl, setLinkUrl] = useState(`${origin}/pages/news`);
   const view = session.webView?.current ?? null;
   const refresh = session.webView?.refresh ?? null;
 
@@ -141,9 +141,7 @@ export function Panel({ session, origin }: { session: Session; origin: string })
             type="button"
             data-testid="ask-camera"
             style={styles.button}
-            onClick={() =>
-              raise('camera', () => view?.requestPermission(requestOrigin, [CAMERA_RESOURCE]))
-            }
+            onClick={() => raise('camera', () => view?.requestMedia(requestOrigin, ['camera']))}
           >
             Camera
           </button>
@@ -152,9 +150,7 @@ export function Panel({ session, origin }: { session: Session; origin: string })
             data-testid="ask-microphone"
             style={styles.button}
             onClick={() =>
-              raise('microphone', () =>
-                view?.requestPermission(requestOrigin, [MICROPHONE_RESOURCE]),
-              )
+              raise('microphone', () => view?.requestMedia(requestOrigin, ['microphone']))
             }
           >
             Microphone
@@ -186,6 +182,41 @@ export function Panel({ session, origin }: { session: Session; origin: string })
         </Row>
         <div data-testid="request-answer" style={styles.mono}>
           {answer}
+        </div>
+        <div style={styles.muted}>
+          Not shown here: on a phone the web view answers certificate challenges itself (by this
+          rule), Android also asks about links in a page&apos;s frames, and a pull starts only at
+          the page&apos;s top.
+        </div>
+      </Section>
+
+      <Section title="Open a link">
+        <Row>
+          <input
+            data-testid="link-url"
+            aria-label="Link address"
+            value={linkUrl}
+            onChange={(e) => setLinkUrl(e.target.value)}
+            style={styles.input}
+          />
+        </Row>
+        <Row>
+          <span style={styles.label}>Tap it with the app</span>
+          {runStates.map((s) => (
+            <button
+              key={s.value}
+              type="button"
+              data-testid={`link-${s.value}`}
+              style={styles.button}
+              onClick={() => void session.openLink(linkUrl, s.value)}
+            >
+              {s.label}
+            </button>
+          ))}
+        </Row>
+        <div style={styles.muted}>
+          A link to the service tapped in another app: it launches the app, or reaches it while it
+          runs. Links of another origin are ignored.
         </div>
       </Section>
 

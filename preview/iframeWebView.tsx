@@ -10,7 +10,11 @@ import {
 } from 'react';
 
 import type { OsName } from '../src/platform/identity';
-import { SimAndroidWebViewProcess } from '../src/platform/sim/webview';
+import {
+  mediaResources,
+  SimAndroidWebViewProcess,
+  type SystemLocationAnswer,
+} from '../src/platform/sim/webview';
 import type {
   CertificateAnswer,
   GeolocationPermissionResponse,
@@ -23,17 +27,15 @@ import type {
   WebViewProps,
 } from '../src/platform/webview';
 
-/** Android's names for the page's media requests. */
-export const CAMERA_RESOURCE = 'android.webkit.resource.VIDEO_CAPTURE';
-export const MICROPHONE_RESOURCE = 'android.webkit.resource.AUDIO_CAPTURE';
+export type MediaKind = 'camera' | 'microphone';
 
 /**
  * What a page of the frame finds on its window: the requests a page makes of a phone's web view
  * (camera, microphone, location), routed to the app as the phone's component would.
  */
 export interface PageBridge {
-  requestPermission(resources: readonly string[]): Promise<PermissionResponse>;
-  askLocation(): Promise<GeolocationPermissionResponse>;
+  requestMedia(kinds: readonly MediaKind[]): Promise<PermissionResponse>;
+  askLocation(): Promise<GeolocationPermissionResponse | SystemLocationAnswer>;
 }
 
 // The parts of the Navigation API the frame uses; Chromium has it, other browsers fall back to clicks.
@@ -81,6 +83,8 @@ export class IframeWebView implements WebViewController {
   private requested: string;
   /** A navigation the app started itself, or one already put to the link decision. */
   private decided: { url: string; at: number } | null = null;
+  /** The address of the last history update reported on iOS. */
+  private lastHistoryUrl: string | null = null;
   /** Addresses of the documents loaded, for going back from a page of another origin. */
   private readonly visited: string[] = [];
 
@@ -173,6 +177,18 @@ export class IframeWebView implements WebViewController {
     return true;
   }
 
+  /**
+   * A history update as the phone reports it: Android with its reload flag; iOS without one, and
+   * only when the main frame's address changed.
+   */
+  private reportHistory(url: string | null, isReload: boolean | null): void {
+    if (this.os !== 'android') {
+      if (url === this.lastHistoryUrl) return;
+      this.lastHistoryUrl = url;
+    }
+    this.props().onHistoryUpdate(url, this.os === 'android' ? isReload : null);
+  }
+
   /** The frame finished loading a document: report it and hook into the new page. */
   loaded(): void {
     const win = this.window;
@@ -189,7 +205,7 @@ export class IframeWebView implements WebViewController {
       doc = null;
     }
     if (win && doc) this.hookPage(win, doc);
-    props.onHistoryUpdate(url, this.os === 'android' ? isReload : null);
+    this.reportHistory(url, isReload);
     props.onProgress(100);
     props.onLoadStop(url);
   }
@@ -211,24 +227,28 @@ export class IframeWebView implements WebViewController {
       if (navigate.navigationType === 'traverse' || navigate.navigationType === 'reload') return;
       if (!this.decide(navigate.destination.url) && navigate.cancelable) navigate.preventDefault();
     });
-    const historyChanged = (): void => {
-      this.props().onHistoryUpdate(this.readUrl(), this.os === 'android' ? false : null);
-    };
+    const historyChanged = (): void => this.reportHistory(this.readUrl(), false);
     win.addEventListener('hashchange', historyChanged);
     win.addEventListener('popstate', historyChanged);
     win.velmoraWebView = {
-      requestPermission: (resources) =>
-        this.props().onPermissionRequest({ origin: win.location.origin, resources }),
-      askLocation: () => this.props().onGeolocationPrompt(win.location.origin),
+      requestMedia: (kinds) => this.requestMedia(win.location.origin, kinds),
+      askLocation: () => this.askLocation(win.location.origin),
     };
   }
 
   // Requests the preview's panel raises on behalf of a page.
-  requestPermission(origin: string, resources: readonly string[]): Promise<PermissionResponse> {
-    return this.props().onPermissionRequest({ origin, resources });
+  /** Camera or microphone, under the names the phone's web view gives them. */
+  requestMedia(origin: string, kinds: readonly MediaKind[]): Promise<PermissionResponse> {
+    const names = mediaResources[this.os === 'ios' ? 'ios' : 'android'];
+    return this.props().onPermissionRequest({
+      origin,
+      resources: kinds.map((kind) => names[kind]),
+    });
   }
 
-  askLocation(origin: string): Promise<GeolocationPermissionResponse> {
+  /** Android hands a page's location request to the app; iOS shows its own prompt. */
+  askLocation(origin: string): Promise<GeolocationPermissionResponse | SystemLocationAnswer> {
+    if (this.os === 'ios') return Promise.resolve('system');
     return this.props().onGeolocationPrompt(origin);
   }
 

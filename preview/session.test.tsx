@@ -69,6 +69,43 @@ describe('PreviewSession', () => {
     expect(session.device.webView.created.at(-1)?.initialUrl).toBe(testSettings.homeUrl);
   });
 
+  it('opens a link by launching the app when it is not running, and from icon starts at home', async () => {
+    const session = await startSession();
+    session.setRunState('notRunning');
+    await act(() => session.openLink(newsUrl, 'notRunning'));
+    expect(session.runState).toBe('foreground');
+    await showScreen(session);
+    expect(session.device.webView.created.at(-1)?.initialUrl).toBe(newsUrl);
+    expect(session.device.console.lines).toContain(`Link at launch: ${newsUrl}`);
+
+    session.terminate();
+    session.launch();
+    await showScreen(session);
+    expect(session.device.webView.created.at(-1)?.initialUrl).toBe(testSettings.homeUrl);
+  });
+
+  it.each(['foreground', 'background'] as const)(
+    'hands a link to the app running in the %s, which comes to the foreground',
+    async (state) => {
+      const session = await startSession();
+      await act(() => session.openLink(newsUrl, state));
+      expect(session.runState).toBe('foreground');
+      expect(session.device.webView.live.loads).toEqual([newsUrl]);
+      expect(session.device.console.lines).toContain(`Link while running: ${newsUrl}`);
+    },
+  );
+
+  it('starts the app from the icon first when a link is tapped "running" while it is not', async () => {
+    const session = await startSession();
+    session.terminate();
+    const opened = session.openLink(newsUrl, 'background');
+    await showScreen(session);
+    await act(() => opened);
+    await advance(1000);
+    expect(session.device.console.lines).toContain(`Link while running: ${newsUrl}`);
+    expect(session.device.webView.created.at(-1)?.initialUrl).toBe(newsUrl);
+  });
+
   it('ends the app when the exit dialog is answered yes', async () => {
     const session = await startSession();
     await fire(() => session.device.webView.live.updateHistory(testSettings.homeUrl));
@@ -92,5 +129,23 @@ describe('PreviewSession', () => {
     expect(session.runState).toBe('foreground');
     await advance();
     expect(session.device.notifications.iosPermissionRequests).toHaveLength(1);
+  });
+
+  it("hands on every line of each phone's console, as the console prints it", async () => {
+    const lines: string[] = [];
+    const session = new PreviewSession({
+      settings: testSettings,
+      start: main,
+      onConsoleLine: (text) => lines.push(text),
+    });
+    session.launch();
+    await showScreen(session);
+    session.switchOs('ios');
+    await advance();
+    session.device.console.uncaughtError(new Error('planted'));
+    expect(lines).toContain('User granted permission: authorized');
+    expect(lines.at(-1)).toBe('Unhandled Exception: planted');
+    expect(lines).toEqual(expect.arrayContaining(session.device.console.transcript));
+    expect(lines.length).toBeGreaterThan(session.device.console.transcript.length);
   });
 });

@@ -28,6 +28,8 @@ export interface PreviewSessionOptions<W extends PreviewWebView> {
   http?: HttpClient;
   /** A web view component for each new device; the simulated one when absent. */
   createWebView?(os: OsName): W;
+  /** Each line the app writes to the console, as the platform prints it. */
+  onConsoleLine?(text: string): void;
 }
 
 /**
@@ -113,6 +115,25 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
     this.changed();
   }
 
+  /**
+   * The user taps a link to the service in another app, with the app first brought to the given
+   * state: not running, the link launches it; otherwise the running app receives it once it
+   * listens (a start from the icon comes first when it was not running).
+   */
+  async openLink(url: string, state: AppRunState): Promise<void> {
+    this.setRunState(state);
+    const device = this.device;
+    if (state === 'notRunning') {
+      device.tapLink(url);
+      this.run();
+    } else {
+      await device.links.listening();
+      if (device !== this.device) return;
+      device.tapLink(url);
+    }
+    this.record(`link with the app ${state}: ${url}`);
+  }
+
   /** Presses the back button; a yes in the exit dialog ends the app. */
   async pressBack(): Promise<void> {
     if (!this.device.isRunning) return;
@@ -157,7 +178,10 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
     device.network.behaviour = resolverAnswers[this.network];
     const onChange = (): void => this.changed();
     const stops = [
-      device.console.subscribe(onChange),
+      device.console.subscribe((entry) => {
+        this.options.onConsoleLine?.(entry.text);
+        onChange();
+      }),
       device.notifications.subscribe(onChange),
       device.launcher.subscribe(onChange),
       device.webView.subscribe(onChange),

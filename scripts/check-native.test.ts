@@ -1,20 +1,39 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 const checker = join(__dirname, 'check-native.mjs');
 const fixture = join(__dirname, 'fixtures/native');
+const mergedManifest = join(__dirname, 'fixtures/merged-release/AndroidManifest.xml');
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const INFO = 'ios/VELMORA/Info.plist';
+const GRADLE = 'android/app/build.gradle';
+const NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
+const MAIN_APPLICATION = 'android/app/src/main/java/net/velmora/app/MainApplication.kt';
+const APP_DELEGATE = 'ios/VELMORA/AppDelegate.swift';
+const MODULE_KT =
+  'modules/velmora-native/android/src/main/java/expo/modules/velmoranative/VelmoraNativeModule.kt';
+const MODULE_SWIFT = 'modules/velmora-native/ios/VelmoraNativeModule.swift';
+const WEBVIEW_JAVA =
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java';
+const WEBVIEW_OBJC = 'node_modules/react-native-webview/apple/RNCWebViewImpl.m';
 const scratch: string[] = [];
 
-function check(root: string): { status: number | null; lines: string[] } {
-  const result = spawnSync(process.execPath, [checker, root], { encoding: 'utf8' });
+function check(root: string, ...options: string[]): { status: number | null; lines: string[] } {
+  const result = spawnSync(process.execPath, [checker, ...options, root], { encoding: 'utf8' });
   return { status: result.status, lines: `${result.stdout}${result.stderr}`.trim().split('\n') };
 }
 
-/** A scratch copy of the fixture with one file changed (or removed). */
+/** A scratch copy of the fixture with one file changed, created (from '') or removed. */
 function brokenFixture(file: string, change: ((text: string) => string) | 'remove'): string {
   const root = mkdtempSync(join(tmpdir(), 'check-native-'));
   scratch.push(root);
@@ -22,7 +41,8 @@ function brokenFixture(file: string, change: ((text: string) => string) | 'remov
   const path = join(root, file);
   if (change === 'remove') rmSync(path);
   else {
-    const before = readFileSync(path, 'utf8');
+    mkdirSync(dirname(path), { recursive: true });
+    const before = existsSync(path) ? readFileSync(path, 'utf8') : '';
     const after = change(before);
     if (after === before) throw new Error(`the change to ${file} changed nothing`);
     writeFileSync(path, after);
@@ -30,12 +50,18 @@ function brokenFixture(file: string, change: ((text: string) => string) | 'remov
   return root;
 }
 
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const replace = (from: string | RegExp, to: string) => (text: string) => text.replace(from, to);
 const removeLine = (pattern: RegExp) => (text: string) =>
   text
     .split('\n')
     .filter((line) => !pattern.test(line))
     .join('\n');
+const atsException = (rules: string) =>
+  replace(
+    '<key>NSAllowsLocalNetworking</key>',
+    `<key>NSExceptionDomains</key><dict><key>app.velmora.net</key><dict>${rules}</dict></dict><key>NSAllowsLocalNetworking</key>`,
+  );
 const plistKey = (key: string, value: string) =>
   replace(
     '<key>CADisableMinimumFrameDurationOnPhone</key>',
@@ -115,10 +141,7 @@ describe('check-native', () => {
     [
       'the network security config is missing',
       MANIFEST,
-      replace(
-        'android:supportsRtl',
-        'android:networkSecurityConfig="@xml/missing_config" android:supportsRtl',
-      ),
+      replace('@xml/network_security_config', '@xml/missing_config'),
       'missing file: android/app/src/main/res/xml/missing_config.xml',
     ],
     [
@@ -171,12 +194,156 @@ describe('check-native', () => {
     ],
     [
       'web contents debugging is forced on',
-      'android/app/src/main/java/net/velmora/app/MainApplication.kt',
+      MAIN_APPLICATION,
       replace(
-        'class MainApplication : Application()',
-        'class MainApplication : Application() {\n  init { android.webkit.WebView.setWebContentsDebuggingEnabled(true) }\n}',
+        'super.onCreate()',
+        'super.onCreate()\n    WebView.setWebContentsDebuggingEnabled(true)',
       ),
-      'web contents debugging forced on outside debug builds: android/app/src/main/java/net/velmora/app/MainApplication.kt:6',
+      `web contents debugging forced on outside debug builds: ${MAIN_APPLICATION}:9`,
+    ],
+    [
+      'a native debugging call is guarded only by a comment',
+      MAIN_APPLICATION,
+      replace('if (BuildConfig.DEBUG) {', 'if (true) { // BuildConfig.DEBUG'),
+      `web contents debugging forced on outside debug builds: ${MAIN_APPLICATION}:10`,
+    ],
+    [
+      'a native debugging call is in the else branch of the guard',
+      MAIN_APPLICATION,
+      replace('if (BuildConfig.DEBUG) {', 'if (BuildConfig.DEBUG) {\n    } else {'),
+      `web contents debugging forced on outside debug builds: ${MAIN_APPLICATION}:11`,
+    ],
+    [
+      'the web view is inspectable under a commented-out #if DEBUG',
+      APP_DELEGATE,
+      (text: string) => text.replace('#if DEBUG', '// #if DEBUG').replace('#endif', '// #endif'),
+      `web contents debugging forced on outside debug builds: ${APP_DELEGATE}:8`,
+    ],
+    [
+      'the web view is inspectable in the #else of #if DEBUG',
+      APP_DELEGATE,
+      replace('#if DEBUG', '#if DEBUG\n    #else'),
+      `web contents debugging forced on outside debug builds: ${APP_DELEGATE}:9`,
+    ],
+    [
+      'web contents debugging is switched on from JavaScript',
+      'src/app/main.ts',
+      replace(
+        'setWebContentsDebuggingEnabled(platform.isDevelopmentBuild)',
+        'setWebContentsDebuggingEnabled(true)',
+      ),
+      'web contents debugging switched on outside a development-build guard: src/app/main.ts:9',
+    ],
+    [
+      'the JavaScript guard is only a comment',
+      'src/app/main.ts',
+      replace(
+        'if (platform.isDevelopmentBuild) {',
+        'if (/* platform.isDevelopmentBuild */ true) {',
+      ),
+      'web contents debugging switched on outside a development-build guard: src/app/main.ts:11',
+    ],
+    [
+      "the web view's debugging prop is on",
+      'src/app/main.ts',
+      replace('webviewDebuggingEnabled: false', 'webviewDebuggingEnabled: true'),
+      'web contents debugging switched on outside a development-build guard: src/app/main.ts:15',
+    ],
+    [
+      'the release build type is debuggable',
+      GRADLE,
+      replace(
+        'minifyEnabled enableMinifyInReleaseBuilds',
+        'minifyEnabled enableMinifyInReleaseBuilds\n            debuggable true',
+      ),
+      'release build type is debuggable (android/app/build.gradle:15)',
+    ],
+    [
+      'the release build type is made debuggable from outside its block',
+      GRADLE,
+      (text: string) => `${text}android.buildTypes.release.debuggable = true\n`,
+      'release build type is debuggable (android/app/build.gradle:19)',
+    ],
+    [
+      'the network security config permits cleartext',
+      NETWORK_CONFIG,
+      replace('cleartextTrafficPermitted="false"', "cleartextTrafficPermitted = 'true'"),
+      `cleartext traffic permitted by ${NETWORK_CONFIG} (base-config)`,
+    ],
+    [
+      'a domain of the network security config permits cleartext',
+      NETWORK_CONFIG,
+      replace('<domain-config>', '<domain-config\n      cleartextTrafficPermitted="TRUE"\n    >'),
+      `cleartext traffic permitted by ${NETWORK_CONFIG} (domain-config app.velmora.net)`,
+    ],
+    [
+      'the network security config trusts user CAs',
+      NETWORK_CONFIG,
+      replace('<certificates src="system"/>', "<certificates\n        src='user' />"),
+      `user-added certificate authorities are trusted by ${NETWORK_CONFIG} (base-config)`,
+    ],
+    [
+      'a nested domain of the network security config trusts user CAs',
+      NETWORK_CONFIG,
+      replace(
+        '  </domain-config>',
+        '  <domain-config><domain>cdn.velmora.net</domain><trust-anchors><certificates src="user" overridePins="true"/></trust-anchors></domain-config></domain-config>',
+      ),
+      `user-added certificate authorities are trusted by ${NETWORK_CONFIG} (domain-config cdn.velmora.net)`,
+    ],
+    [
+      'the network security config is not XML',
+      NETWORK_CONFIG,
+      replace('</network-security-config>', '</network-security>'),
+      `${NETWORK_CONFIG}: not readable XML`,
+    ],
+    [
+      'the web view options turn file access from file URLs on',
+      'src/home/webViewOptions.ts',
+      replace(
+        'return options;',
+        'options.common.allowFileAccessFromFileURLs = true;\n  return options;',
+      ),
+      'web view allowFileAccessFromFileURLs is not off (android, ios)',
+    ],
+    [
+      'the iOS props turn universal access from file URLs on',
+      'src/platform/native/webviewProps.ts',
+      replace(
+        'allowUniversalAccessFromFileURLs: common.allowUniversalAccessFromFileURLs,',
+        "allowUniversalAccessFromFileURLs: os === 'ios' || common.allowUniversalAccessFromFileURLs,",
+      ),
+      'web view allowUniversalAccessFromFileURLs is not off (ios)',
+    ],
+    [
+      'the web view props cannot be computed',
+      'src/platform/native/webviewProps.ts',
+      (text: string) => `import 'react-native-webview';\n${text}`,
+      'web view props could not be computed (src/platform/native/webviewProps.ts needs react-native-webview at run time)',
+    ],
+    [
+      "the local module's Kotlin does not parse",
+      MODULE_KT,
+      replace('address -> address.hostAddress }', 'address -> address.hostAddress'),
+      `syntax error: ${MODULE_KT}:7: does not parse from "class VelmoraNativeModule : Module() {"`,
+    ],
+    [
+      "the local module's Swift does not parse",
+      MODULE_SWIFT,
+      replace('return [host]', 'return [host'),
+      `syntax error: ${MODULE_SWIFT}:8: missing ]`,
+    ],
+    [
+      "the web view library's Java does not parse",
+      WEBVIEW_JAVA,
+      replace('super.onPageFinished(webView, url);', 'super.onPageFinished(webView, url)'),
+      `syntax error: ${WEBVIEW_JAVA}:11: missing ;`,
+    ],
+    [
+      "the patched web view library's Objective-C does not parse",
+      WEBVIEW_OBJC,
+      replace('if (url != nil) {', 'if (url != nil {'),
+      `syntax error: ${WEBVIEW_OBJC}:20: missing )`,
     ],
     [
       'file URLs get universal access',
@@ -199,7 +366,7 @@ describe('check-native', () => {
     [
       'the remote-notification mode is missing',
       INFO,
-      replace('<string>remote-notification</string>', '<string>audio</string>'),
+      removeLine(/<string>remote-notification<\/string>/),
       'background mode missing: remote-notification',
     ],
     [
@@ -213,6 +380,24 @@ describe('check-native', () => {
       INFO,
       replace(/(NSAllowsArbitraryLoads<\/key>\s*)<false\/>/, '$1<true/>'),
       'cleartext traffic allowed: NSAllowsArbitraryLoads',
+    ],
+    [
+      'an ATS exception allows insecure loads',
+      INFO,
+      atsException('<key>NSExceptionAllowsInsecureHTTPLoads</key><true/>'),
+      'cleartext traffic allowed for app.velmora.net (NSExceptionAllowsInsecureHTTPLoads)',
+    ],
+    [
+      'an ATS exception allows TLS 1.0',
+      INFO,
+      atsException('<key>NSExceptionMinimumTLSVersion</key><string>TLSv1.0</string>'),
+      'TLS below 1.2 allowed for app.velmora.net (NSExceptionMinimumTLSVersion TLSv1.0)',
+    ],
+    [
+      'an ATS exception turns forward secrecy off',
+      INFO,
+      atsException('<key>NSThirdPartyExceptionRequiresForwardSecrecy</key><false/>'),
+      'forward secrecy off for app.velmora.net (NSThirdPartyExceptionRequiresForwardSecrecy)',
     ],
     [
       'the push entitlement is missing',
@@ -233,12 +418,6 @@ describe('check-native', () => {
       'iOS pods must use static frameworks (ios.useFrameworks) for React Native Firebase',
     ],
     [
-      'foreground presentation lacks sound',
-      'firebase.json',
-      replace('"sound", ', ''),
-      'foreground presentation options must be alert, badge and sound (firebase.json)',
-    ],
-    [
       'the manifest is not XML',
       MANIFEST,
       replace('<manifest', '<<manifest'),
@@ -247,24 +426,206 @@ describe('check-native', () => {
   ] as const)('fails when %s', (_name, file, change, expected) => {
     const { status, lines } = check(brokenFixture(file, change));
     expect(status).toBe(1);
-    expect(lines.some((line) => line.startsWith(`FAIL ${expected}`))).toBe(true);
+    expect(lines.filter((line) => line.startsWith('FAIL'))).toEqual([
+      expect.stringMatching(new RegExp(`^FAIL ${escape(expected)}`)),
+    ]);
   });
 
-  it('names a network security config that trusts user CAs', () => {
-    const root = brokenFixture(
+  describe('on the merged release manifest', () => {
+    const merged = (change?: (text: string) => string): string => {
+      if (!change) return mergedManifest;
+      const dir = mkdtempSync(join(tmpdir(), 'check-native-merged-'));
+      scratch.push(dir);
+      const before = readFileSync(mergedManifest, 'utf8');
+      const after = change(before);
+      if (after === before) throw new Error('the change to the merged manifest changed nothing');
+      writeFileSync(join(dir, 'AndroidManifest.xml'), after);
+      return join(dir, 'AndroidManifest.xml');
+    };
+
+    it("passes the libraries' permissions and guarded receivers, checking it in place of the generated manifest", () => {
+      const root = brokenFixture(MANIFEST, 'remove');
+      const { status, lines } = check(root, '--merged-manifest', merged());
+      expect(lines.filter((line) => line.startsWith('FAIL'))).toEqual([]);
+      expect(status).toBe(0);
+    });
+
+    it.each([
+      [
+        'a removed permission came back',
+        replace(
+          '<uses-permission android:name="android.permission.WAKE_LOCK"/>',
+          '<uses-permission android:name="android.permission.WAKE_LOCK"/><uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED"/>',
+        ),
+        'permission not removed from the merged manifest: android.permission.RECEIVE_BOOT_COMPLETED',
+      ],
+      [
+        'a library brings a permission the app does not need',
+        replace(
+          '<uses-permission android:name="android.permission.WAKE_LOCK"/>',
+          '<uses-permission android:name="android.permission.WAKE_LOCK"/><uses-permission android:name="android.permission.READ_PHONE_STATE"/>',
+        ),
+        'permission not needed: android.permission.READ_PHONE_STATE',
+      ],
+      [
+        "expo-notifications' messaging service was merged in",
+        replace(
+          '</application>',
+          '<service android:name="expo.modules.notifications.service.ExpoFirebaseMessagingService" android:exported="false"/></application>',
+        ),
+        "expo-notifications' FirebaseMessagingService is not removed",
+      ],
+      [
+        'a library exports a receiver behind a permission any app can hold',
+        replace(
+          'android:permission="android.permission.DUMP"',
+          'android:permission="android.permission.INTERNET"',
+        ),
+        'exported receiver not allowed: androidx.profileinstaller.ProfileInstallReceiver',
+      ],
+      [
+        'a library exports an activity',
+        replace(
+          '</application>',
+          '<activity android:name="com.example.share.ShareActivity"><intent-filter><action android:name="android.intent.action.SEND"/></intent-filter></activity></application>',
+        ),
+        'exported activity not allowed: com.example.share.ShareActivity',
+      ],
+      [
+        'the build is debuggable',
+        replace('android:supportsRtl', 'android:debuggable="true" android:supportsRtl'),
+        'application is marked debuggable in the release manifest',
+      ],
+      [
+        'the launcher activity is gone',
+        replace('android.intent.category.LAUNCHER', 'android.intent.category.DEFAULT'),
+        'MainActivity is not the launcher activity',
+      ],
+    ] as const)('fails when %s', (_name, change, expected) => {
+      const { status, lines } = check(fixture, '--merged-manifest', merged(change));
+      expect(status).toBe(1);
+      expect(lines.filter((line) => line.startsWith('FAIL'))).toEqual([
+        expect.stringMatching(new RegExp(`^FAIL ${escape(expected)}`)),
+      ]);
+    });
+
+    it('names a merged manifest that is not there', () => {
+      const { status, lines } = check(
+        fixture,
+        '--merged-manifest',
+        '/nonexistent/AndroidManifest.xml',
+      );
+      expect(status).toBe(1);
+      expect(lines).toContain('FAIL missing file: /nonexistent/AndroidManifest.xml');
+    });
+  });
+
+  it('checks one platform when asked: Android without the iOS project, and the reverse', () => {
+    const root = mkdtempSync(join(tmpdir(), 'check-native-'));
+    scratch.push(root);
+    cpSync(fixture, root, { recursive: true });
+    rmSync(join(root, 'ios'), { recursive: true });
+    expect(check(root, '--platform', 'android').status).toBe(0);
+    expect(check(root).lines).toContain('FAIL missing file: ios/<app>/Info.plist');
+    rmSync(join(root, 'android'), { recursive: true });
+    expect(check(root, '--platform', 'ios').lines).toContain(
+      'FAIL missing file: ios/<app>/Info.plist',
+    );
+    expect(check(root, '--platform', 'windows').lines).toContain(
+      '--platform must be android, ios or all, not windows',
+    );
+  });
+});
+
+describe('check-native: links to the service', () => {
+  const ENTITLEMENTS = 'ios/VELMORA/VELMORA.entitlements';
+  const filterPart = (pattern: RegExp) => removeLine(pattern);
+  const noAppLinkFilter = (text: string) =>
+    text.replace(/\s*<intent-filter android:autoVerify="true">[\s\S]*?<\/intent-filter>/, '');
+
+  it.each([
+    [
+      'there is no intent filter',
+      MANIFEST,
+      noAppLinkFilter,
+      ['app links: no verified https intent filter for app.velmora.net'],
+    ],
+    [
+      'the filter is not verified',
+      MANIFEST,
+      replace(' android:autoVerify="true"', ''),
+      [
+        'app links: intent filter for app.velmora.net lacks android:autoVerify="true"',
+        'app links: no verified https intent filter for app.velmora.net',
+      ],
+    ],
+    [
+      'the filter points at another host',
+      MANIFEST,
+      replace('android:host="app.velmora.net"', 'android:host="velmora.example"'),
+      [
+        'app links: intent filter claims another host: velmora.example',
+        'app links: no verified https intent filter for app.velmora.net',
+      ],
+    ],
+    [
+      'the filter claims http',
       MANIFEST,
       replace(
-        'android:supportsRtl',
-        'android:networkSecurityConfig="@xml/network_security_config" android:supportsRtl',
+        '<data android:pathPrefix="/home"/>',
+        '<data android:scheme="http"/><data android:pathPrefix="/home"/>',
       ),
-    );
-    const config =
-      '<network-security-config><base-config><trust-anchors><certificates src="system"/><certificates src="user"/></trust-anchors></base-config></network-security-config>';
-    const dir = join(root, 'android/app/src/main/res/xml');
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, 'network_security_config.xml'), config);
-    expect(check(root).lines).toContain(
-      'FAIL user-added certificate authorities are trusted (android/app/src/main/res/xml/network_security_config.xml)',
+      ['app links: intent filter claims http for app.velmora.net'],
+    ],
+    [
+      'the filter claims every path',
+      MANIFEST,
+      filterPart(/android:pathPrefix=/),
+      ['app links: intent filter for app.velmora.net claims /api/'],
+    ],
+    [
+      'the filter claims the API',
+      MANIFEST,
+      replace('android:pathPrefix="/pages/"', 'android:pathPrefix="/api/"'),
+      ['app links: intent filter for app.velmora.net claims /api/'],
+    ],
+    [
+      'a path pattern takes in the API',
+      MANIFEST,
+      replace('android:pathPrefix="/pages/"', 'android:pathPattern="/.*"'),
+      ['app links: intent filter for app.velmora.net claims /api/'],
+    ],
+    [
+      'the associated domain is missing',
+      ENTITLEMENTS,
+      filterPart(/applinks:/),
+      ['app links: associated domain missing: applinks:app.velmora.net'],
+    ],
+    [
+      'the associated domain is another host',
+      ENTITLEMENTS,
+      replace('applinks:app.velmora.net', 'applinks:velmora.example'),
+      [
+        'app links: associated domain missing: applinks:app.velmora.net',
+        'app links: associated domain of another host: applinks:velmora.example',
+      ],
+    ],
+    [
+      'the service moved and the projects still claim the old host',
+      'src/app/settings.ts',
+      replace("homeUrl: 'https://app.velmora.net/home'", "homeUrl: 'https://www.velmora.net/home'"),
+      [
+        'app links: intent filter claims another host: app.velmora.net',
+        'app links: no verified https intent filter for www.velmora.net',
+        'app links: associated domain missing: applinks:www.velmora.net',
+        'app links: associated domain of another host: applinks:app.velmora.net',
+      ],
+    ],
+  ] as const)('fails when %s', (_name, file, change, expected) => {
+    const { status, lines } = check(brokenFixture(file, change));
+    expect(status).toBe(1);
+    expect(lines.filter((line) => line.startsWith('FAIL app links'))).toEqual(
+      expected.map((line) => `FAIL ${line}`),
     );
   });
 });

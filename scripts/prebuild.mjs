@@ -1,23 +1,15 @@
 #!/usr/bin/env node
-// Generates android/ and ios/ in a scratch copy of the repository, offline, from the vendored SDK 56
-// bare template, so that the native projects never land in the repository.
+// Generates android/ and ios/ in a scratch copy of the repository, offline, from the bare template
+// bundled with the installed `expo` (as `expo run:*` and cloud builds do), so that the native
+// projects never land in the repository.
 //   node scripts/prebuild.mjs [output-folder]
 import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const TEMPLATE = 'templates/expo-template-bare-minimum-56.0.37.tgz';
 const SKIPPED = new Set([
   'node_modules',
   'android',
@@ -31,7 +23,7 @@ const SKIPPED = new Set([
 ]);
 
 /** Copies the project without generated or installed folders; node_modules is linked, not copied. */
-function scratchCopy(target) {
+export function scratchCopy(target) {
   rmSync(target, { recursive: true, force: true });
   mkdirSync(target, { recursive: true });
   for (const entry of readdirSync(repoRoot)) {
@@ -41,28 +33,22 @@ function scratchCopy(target) {
   symlinkSync(join(repoRoot, 'node_modules'), join(target, 'node_modules'), 'dir');
 }
 
-/** Runs the prebuild into `target` (a fresh temporary folder when absent) and answers the folder. */
-export function prebuild(target = mkdtempSync(join(tmpdir(), 'velmora-prebuild-'))) {
+/**
+ * Runs the prebuild into `target` (a fresh temporary folder when absent) and answers the folder.
+ * `prepare` may change the scratch copy before the prebuild runs.
+ */
+export function prebuild(
+  target = mkdtempSync(join(tmpdir(), 'velmora-prebuild-')),
+  { prepare = () => {} } = {},
+) {
   const out = resolve(target);
-  if (!existsSync(join(repoRoot, TEMPLATE))) throw new Error(`missing ${TEMPLATE}`);
   scratchCopy(out);
-  const result = spawnSync(
-    'npx',
-    [
-      'expo',
-      'prebuild',
-      '--no-install',
-      '--platform',
-      'all',
-      '--template',
-      join(repoRoot, TEMPLATE),
-    ],
-    {
-      cwd: out,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' },
-    },
-  );
+  prepare(out);
+  const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
+    cwd: out,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' },
+  });
   if (result.status !== 0)
     throw new Error(`expo prebuild failed (exit ${result.status ?? result.signal})`);
   return out;

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,11 +9,47 @@ const run = (script: string, ...args: string[]) =>
     cwd: join(__dirname, '..'),
   });
 
-describe('prebuild', () => {
-  const out = mkdtempSync(join(tmpdir(), 'velmora-prebuild-test-'));
-  afterAll(() => rmSync(out, { recursive: true, force: true }));
+/** A config plugin listed after every other, weakening what the earlier ones set. */
+const LATE_PLUGIN = `
+const { withAndroidManifest, withAppBuildGradle, withInfoPlist } = require('expo/config-plugins');
+module.exports = (config) => {
+  config = withAndroidManifest(config, (c) => {
+    c.modResults.manifest.application[0].$['android:debuggable'] = 'true';
+    return c;
+  });
+  config = withAppBuildGradle(config, (c) => {
+    c.modResults.contents = c.modResults.contents.replace(/release \\{/, 'release {\\n            debuggable true');
+    return c;
+  });
+  return withInfoPlist(config, (c) => {
+    c.modResults.NSAppTransportSecurity = {
+      ...c.modResults.NSAppTransportSecurity,
+      NSExceptionDomains: { 'app.velmora.net': { NSExceptionMinimumTLSVersion: 'TLSv1.0' } },
+    };
+    return c;
+  });
+};
+`;
 
-  it('generates both projects offline from the vendored template, and they pass the checker', () => {
+/** Appended to the scratch copy's app config: its plugins, then the late one. */
+const WITH_LATE_PLUGIN = `
+export default (context: ConfigContext): ExpoConfig => {
+  const config = appConfig(context);
+  return { ...config, plugins: [...(config.plugins ?? []), './plugins/late.js'] };
+};
+`;
+
+describe('prebuild', () => {
+  const outs: string[] = [];
+  const scratch = () => {
+    const out = mkdtempSync(join(tmpdir(), 'velmora-prebuild-test-'));
+    outs.push(out);
+    return out;
+  };
+  afterAll(() => outs.forEach((out) => rmSync(out, { recursive: true, force: true })));
+
+  it('generates both projects offline from the template bundled with expo, and they pass the checker', () => {
+    const out = scratch();
     const prebuild = run('prebuild.mjs', out);
     expect(prebuild.status).toBe(0);
     expect(existsSync(join(out, 'android/app/src/main/AndroidManifest.xml'))).toBe(true);
@@ -21,5 +57,41 @@ describe('prebuild', () => {
     const check = run('check-native.mjs', out);
     expect(check.stdout).toContain(`native projects OK (${out})`);
     expect(check.status).toBe(0);
+  }, 180_000);
+
+  it('checks the files as the last config plugin left them', () => {
+    const out = scratch();
+    const plugin = join(scratch(), 'late.js');
+    writeFileSync(plugin, LATE_PLUGIN);
+    const script = `
+      import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+      import { join } from 'node:path';
+      import { prebuild } from ${JSON.stringify(join(__dirname, 'prebuild.mjs'))};
+      const [out, plugin, tail] = process.argv.slice(1);
+      prebuild(out, {
+        prepare: (dir) => {
+          const file = join(dir, 'app.config.ts');
+          const text = readFileSync(file, 'utf8');
+          if (!text.includes('export default (')) throw new Error('app.config.ts changed shape');
+          writeFileSync(file, text.replace('export default (', 'const appConfig = (') + tail);
+          copyFileSync(plugin, join(dir, 'plugins/late.js'));
+        },
+      });`;
+    const prebuild = spawnSync(
+      process.execPath,
+      ['--input-type=module', '-e', script, out, plugin, WITH_LATE_PLUGIN],
+      { encoding: 'utf8' },
+    );
+    expect(prebuild.stderr).not.toMatch(/error/i);
+    expect(prebuild.status).toBe(0);
+    const check = run('check-native.mjs', out);
+    expect(check.status).toBe(1);
+    expect(check.stdout.split('\n').filter((line) => line.startsWith('FAIL'))).toEqual([
+      'FAIL application is marked debuggable in the release manifest',
+      expect.stringMatching(
+        /^FAIL release build type is debuggable \(android\/app\/build\.gradle:\d+\)$/,
+      ),
+      'FAIL TLS below 1.2 allowed for app.velmora.net (NSExceptionMinimumTLSVersion TLSv1.0)',
+    ]);
   }, 180_000);
 });

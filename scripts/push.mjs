@@ -1,25 +1,43 @@
 // npm run push -- --title … --body … --url …: sends a push message to the open preview through
 // the demo service's push console.
+import { parseArgs } from 'node:util';
+
+import { validatePush } from '../demo/validate.mjs';
+
 const DEFAULT_SERVER = `http://127.0.0.1:${process.env.PORT ?? 8321}`;
 
-function parseArgs(argv) {
-  const args = { server: DEFAULT_SERVER, data: {} };
-  for (let i = 0; i < argv.length; i += 1) {
-    const name = argv[i];
-    const value = argv[i + 1];
-    if (!name.startsWith('--') || value === undefined) {
-      throw new Error(`Expected --name value pairs, got "${name}".`);
-    }
-    i += 1;
-    if (name === '--server') args.server = value;
-    else if (['--title', '--body', '--url'].includes(name)) args.data[name.slice(2)] = value;
-    else throw new Error(`Unknown option ${name}; use --title, --body, --url and --server.`);
+function readArgs(argv) {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      title: { type: 'string' },
+      body: { type: 'string' },
+      url: { type: 'string' },
+      server: { type: 'string', default: DEFAULT_SERVER },
+    },
+    strict: true,
+    allowPositionals: false,
+  });
+  const data = {};
+  for (const field of ['title', 'body', 'url']) {
+    if (values[field] !== undefined) data[field] = values[field];
   }
-  return args;
+  return { server: values.server, data };
 }
 
 async function run() {
-  const { server, data } = parseArgs(process.argv.slice(2));
+  let args;
+  try {
+    args = readArgs(process.argv.slice(2));
+  } catch (error) {
+    throw new Error(
+      `${error.message.replace(/\.?$/, '.')} Use --title, --body, --url and --server.`,
+    );
+  }
+  const { server, data } = args;
+  // Refused here already, so that nothing is sent; the service checks the same again.
+  const checked = validatePush(data);
+  if ('error' in checked) throw new Error(checked.error);
   let response;
   try {
     response = await fetch(new URL('/api/push', server), {
@@ -32,7 +50,8 @@ async function run() {
   }
   const answer = await response.json().catch(() => ({ error: `status ${response.status}` }));
   if (!response.ok) throw new Error(answer.error);
-  console.log(`Delivered to ${answer.delivered} preview page(s).`);
+  console.log(`Delivered to ${answer.delivered} preview page(s), sent as this FCM message:`);
+  console.log(JSON.stringify(answer.message, null, 2));
 }
 
 run().catch((error) => {

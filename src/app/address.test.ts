@@ -110,7 +110,9 @@ describe('addresses of the schemes the web view reads specially', () => {
   });
 
   it('keeps the generic reading for other schemes and relative references', () => {
-    expect(normaliseAddress('ftp://a.net:70000/x\\y')).toBe('ftp://a.net:70000/x%5Cy');
+    expect(normaliseAddress('ftp://a.net:2121/x\\y')).toBe('ftp://a.net:2121/x%5Cy');
+    expect(isAddress('ftp://a.net:70000/')).toBe(false);
+    expect(isAddress('ftp://a.net:1000000000000000000000/')).toBe(false);
     expect(normaliseAddress(' shop')).toBe('%20shop');
     expect(normaliseAddress('x:80:90')).toBe('x:80:90');
   });

@@ -222,17 +222,23 @@ function parseSpecial(text: string, scheme: string): Address {
     if (colon >= 0) portText = hostPort.slice(colon + 1);
     host = specialHost(colon >= 0 ? hostPort.slice(0, colon) : hostPort, text);
   }
-  let port: number | null = null;
-  if (portText !== null && portText !== '') {
-    if (!/^[0-9]+$/.test(portText)) throw new AddressFormatError('Invalid port', text);
-    const digits = portText.replace(/^0+(?=.)/, '');
-    if (digits.length > 5 || Number(digits) > 65535) {
-      throw new AddressFormatError('Port out of range', text);
-    }
-    port = Number(digits);
-    if (port === defaultPort(scheme)) port = null;
-  }
+  let port = parsePort(portText, text);
+  if (port === defaultPort(scheme)) port = null;
   return { scheme, userInfo, host, port, path, query, fragment };
+}
+
+/**
+ * A port: digits only, at most 65535 (no port is larger, and a longer number would not even
+ * write back as digits); null when absent or empty.
+ */
+function parsePort(portText: string | null, text: string): number | null {
+  if (portText === null || portText === '') return null;
+  if (!/^[0-9]+$/.test(portText)) throw new AddressFormatError('Invalid port', text);
+  const digits = portText.replace(/^0+(?=.)/, '');
+  if (digits.length > 5 || Number(digits) > 65535) {
+    throw new AddressFormatError('Port out of range', text);
+  }
+  return Number(digits);
 }
 
 /**
@@ -373,12 +379,7 @@ function parseAuthority(
     }
     host = escape(hostPort, HOST_CHARS).toLowerCase();
   }
-  let port: number | null = null;
-  if (portText !== null && portText !== '') {
-    if (!/^[0-9]+$/.test(portText)) throw new AddressFormatError('Invalid port', text);
-    port = Number(portText);
-  }
-  return { userInfo, host, port };
+  return { userInfo, host, port: parsePort(portText, text) };
 }
 
 function isIpLiteral(literal: string): boolean {

@@ -1,4 +1,13 @@
-import { memo, useContext, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,23 +24,12 @@ export const OFFLINE_NOTICE = 'ئامێرەکەت پەیوەست نییە بە �
 export function MyHomePage(): ReactNode {
   const services = useContext(AppServicesContext);
   const [, recompose] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => {
-    const created = new MyHomePageState(services, recompose);
-    created.initState();
-    return created;
-  });
+  // One state for the process: a second mount of the root takes the state of the first.
+  const [state] = useState(() => MyHomePageState.of(services));
+  useLayoutEffect(() => state.attach(recompose), [state]);
 
   // Each composition asks for a connectivity probe; the scheduler paces them.
   useEffect(() => state.composed());
-
-  useEffect(
-    () =>
-      services.platform.lifecycle.onBackPressed(() =>
-        // An open dialog takes the back press for itself, closing without an answer.
-        services.dialogs.dismissTop() ? Promise.resolve(false) : state.backDecision(),
-      ),
-    [services, state],
-  );
 
   return (
     <View style={styles.page}>

@@ -10,6 +10,7 @@ import { standardBlue } from '../app/colors';
 import type { AppServices } from '../app/services';
 import { determinePosition } from '../location/determinePosition';
 import { onForegroundMessage } from '../messaging/incoming';
+import { onLinkWhileRunning, openLaunchLink } from '../messaging/links';
 import {
   onMessageOpened,
   onNotificationSelected,
@@ -39,6 +40,8 @@ function reportedAddress(url: string | null): string {
   }
 }
 
+const processStates = new WeakMap<AppServices, MyHomePageState>();
+
 /** Every piece of interactive state of the home screen, and the handlers bound to it. */
 export class MyHomePageState {
   isOnline = false;
@@ -51,21 +54,39 @@ export class MyHomePageState {
   targetUrl = '';
 
   private readonly probes: ProbeScheduler<boolean | null>;
+  /** Recomposes the mounted screen; null while none is mounted. */
+  private screen: (() => void) | null = null;
+  /** A change came while no screen was mounted. */
+  private stale = false;
+  private attachments = 0;
 
-  constructor(
-    readonly services: AppServices,
-    private readonly recompose: () => void,
-  ) {
+  /**
+   * The process' one state, created and initialised when the first screen asks for it. The
+   * native root can mount again while the JS runtime lives (an Android activity re-created);
+   * its screen takes the same state, so the initialisation and its subscriptions never repeat.
+   */
+  static of(services: AppServices): MyHomePageState {
+    let state = processStates.get(services);
+    if (!state) {
+      state = new MyHomePageState(services);
+      processStates.set(services, state);
+      state.initState();
+    }
+    return state;
+  }
+
+  constructor(readonly services: AppServices) {
     this.webViewOptions = buildWebViewOptions();
     const { platform, settings } = services;
     this.probes = new ProbeScheduler({
       clock: platform.clock,
       lifecycle: platform.lifecycle,
+      isShown: () => this.screen !== null,
       probe: () => check(platform.resolver, settings.probeHost),
       apply: (online) => {
         if (online === null) return false;
         this.setState(() => (this.isOnline = online));
-        return true;
+        return this.screen !== null;
       },
       onError: (error) => platform.console.uncaughtError(error),
     });
@@ -74,11 +95,39 @@ export class MyHomePageState {
   /** Applies a change and recomposes the screen, even when nothing changed. */
   setState(change: () => void): void {
     change();
-    this.recompose();
+    if (this.screen) this.screen();
+    else this.stale = true;
+  }
+
+  /**
+   * Attaches a mounted screen, which from then on is the one recomposed; answers its
+   * detachment. A later screen belongs to a re-created activity, which a tap on a notification
+   * or a link may have started, so the launch checks run again for it (each hands a launch out
+   * once).
+   */
+  attach(recompose: () => void): () => void {
+    const { console } = this.services.platform;
+    this.screen = recompose;
+    this.attachments += 1;
+    if (this.stale) {
+      this.stale = false;
+      recompose();
+    }
+    if (this.attachments > 1) {
+      detach(console, terminateApp(this));
+      detach(console, runWhileAppIsTerminated(this));
+      detach(console, openLaunchLink(this));
+    }
+    return () => {
+      if (this.screen !== recompose) return;
+      this.screen = null;
+      // The view went with its screen; the next screen's view reports its own creation.
+      this.webViewController = null;
+    };
   }
 
   /** Runs once, when the screen is first inserted, before its first composition. */
-  initState(): void {
+  private initState(): void {
     const { platform, settings, localNotifications } = this.services;
     const { console, push } = platform;
     detach(console, determinePosition(platform.geolocation));
@@ -92,6 +141,7 @@ export class MyHomePageState {
     );
     detach(console, terminateApp(this));
     detach(console, runWhileAppIsTerminated(this));
+    detach(console, openLaunchLink(this));
     detach(console, push.requestPermission(pushPermissionOptions));
     detach(
       console,
@@ -107,11 +157,16 @@ export class MyHomePageState {
       onForegroundMessage(message, { console, localNotifications: () => localNotifications }),
     );
     push.onMessageOpenedApp((message) => onMessageOpened(this, message));
+    platform.links.onLink((url) => onLinkWhileRunning(this, url));
     this.pullToRefreshController = platform.webView.createPullToRefreshController({
       enabled: true,
       color: standardBlue,
       onRefresh: () => this.refresh(),
     });
+    platform.lifecycle.onBackPressed(() =>
+      // An open dialog takes the back press for itself, closing without an answer.
+      this.services.dialogs.dismissTop() ? Promise.resolve(false) : this.backDecision(),
+    );
   }
 
   /** Every composition asks for a connectivity probe. */

@@ -20,6 +20,8 @@ export async function check(resolver: HostResolver, probeHost: string): Promise<
 export interface ProbeDeps<T> {
   clock: Clock;
   lifecycle: AppLifecycle;
+  /** Whether a screen shows the answers; no probe runs while none does. */
+  isShown(): boolean;
   /** Runs one probe. */
   probe(): Promise<T>;
   /**
@@ -34,7 +36,7 @@ export interface ProbeDeps<T> {
  * Paces connectivity probes: every composition asks for one, but at most one runs at a time,
  * asks that come while one runs or waits are served by it, a new one starts no sooner than
  * PROBE_MIN_INTERVAL_MS after the previous one started, and none runs in the background (one runs
- * on the return to the foreground). A probe whose answer recomposes nothing (an odd answer or a
+ * on the return to the foreground) or while no screen is shown. A probe whose answer recomposes nothing (an odd answer or a
  * failure) asks for the next one itself, so an idle screen still notices the network changing.
  */
 export class ProbeScheduler<T> {
@@ -51,7 +53,7 @@ export class ProbeScheduler<T> {
   /** Asks for a probe. */
   request(): void {
     if (this.inFlight || this.waiting) return;
-    if (this.deps.lifecycle.state() !== 'foreground') return;
+    if (!this.deps.isShown() || this.deps.lifecycle.state() !== 'foreground') return;
     const wait = this.lastStart + PROBE_MIN_INTERVAL_MS - this.deps.clock.now();
     if (wait > 0) {
       this.waiting = true;

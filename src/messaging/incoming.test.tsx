@@ -78,6 +78,55 @@ describe('messages in the background', () => {
   });
 });
 
+describe('the background handler', () => {
+  function backgroundDevice() {
+    const device = new SimDevice();
+    let settleShow!: (error?: Error) => void;
+    const create = device.notifications.create.bind(device.notifications);
+    jest.spyOn(device.notifications, 'create').mockImplementation((context) => {
+      const service = create(context);
+      const show = service.show.bind(service);
+      service.show = (request) =>
+        new Promise((resolve, reject) => {
+          settleShow = (error) => (error ? reject(error) : resolve(show(request)));
+        });
+      return service;
+    });
+    return { device, settleShow: (error?: Error) => settleShow(error) };
+  }
+
+  async function handlerRun(device: SimDevice) {
+    await registerBackgroundMessaging(device.platform);
+    device.push.deliver(pushMessage(offer));
+    let settled: 'resolved' | 'rejected' | null = null;
+    void device.push.backgroundRuns[0]?.then(
+      () => (settled = 'resolved'),
+      () => (settled = 'rejected'),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    return () => settled;
+  }
+
+  it('settles only when the show request has', async () => {
+    const { device, settleShow } = backgroundDevice();
+    const settled = await handlerRun(device);
+    expect(settled()).toBeNull();
+    settleShow();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled()).toBe('resolved');
+    expect(device.notifications.tray).toHaveLength(1);
+  });
+
+  it('reports a failing show to the console and still resolves for the messaging client', async () => {
+    const { device, settleShow } = backgroundDevice();
+    const settled = await handlerRun(device);
+    settleShow(new Error('no channel'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled()).toBe('resolved');
+    expect(device.console.errors).toEqual(['no channel']);
+  });
+});
+
 describe('building a notification request', () => {
   it('reads the data keys as spelt, and no title or body still shows', () => {
     const request = buildNotificationRequest(

@@ -22,16 +22,22 @@ export function onForegroundMessage(message: PushMessage, context: MessageContex
 
 /**
  * Shows a message received while the app is in the background or not running. The messaging
- * client runs it in a context of its own, with none of the UI's objects.
+ * client runs it in a context of its own, with none of the UI's objects, and may end that context
+ * (Android's service and wake lock, iOS's background time) as soon as the returned promise
+ * settles, so it settles only once the show request has. A failed show goes to the console, not
+ * back to the client.
  */
-export function firebaseMessagingBackgroundHandler(
+export async function firebaseMessagingBackgroundHandler(
   message: PushMessage,
   context: MessageContext,
 ): Promise<void> {
   context.console.log(`Handling a background message: ${textForm(message.messageId)}`);
   const request = buildNotificationRequest(message, 'background');
-  detach(context.console, context.localNotifications().show(request));
-  return Promise.resolve();
+  try {
+    await context.localNotifications().show(request);
+  } catch (error) {
+    context.console.uncaughtError(error);
+  }
 }
 
 /** Registers the background handler with a notification service of the background context's own. */

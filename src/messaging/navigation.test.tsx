@@ -49,6 +49,8 @@ describe('a tap that launches the app', () => {
     expect(device.webView.live.initialUrl).toBe(start);
     expect(device.webView.live.loads).toEqual([]);
     expect(device.console.lines).toContain(line);
+    // The system showed that notification: the local service reports no launch of its own.
+    expect(device.console.lines.some((l) => l.startsWith('terminated state 13'))).toBe(false);
   });
 
   it('logs "null" when no push launched the app', async () => {
@@ -270,15 +272,12 @@ describe.each(tapPaths)('$name', ({ retargets, atLaunch, run }) => {
 describe('openAddress', () => {
   it('refuses an address the web view may not open, whoever asks', () => {
     const device = new SimDevice();
-    const state = new MyHomePageState(
-      {
-        platform: device.platform,
-        settings: testSettings,
-        localNotifications: device.platform.createLocalNotifications('ui'),
-        dialogs: new DialogStack(),
-      },
-      () => {},
-    );
+    const state = new MyHomePageState({
+      platform: device.platform,
+      settings: testSettings,
+      localNotifications: device.platform.createLocalNotifications('ui'),
+      dialogs: new DialogStack(),
+    });
     const loads: string[] = [];
     const ok = () => Promise.resolve();
     state.webViewController = {

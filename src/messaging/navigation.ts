@@ -15,7 +15,7 @@ export type NavigationTarget = Pick<
  * passed the address through `acceptAddress`, so `targetUrl` only ever holds one the web view may
  * open.
  */
-function retarget(state: NavigationTarget, url: string): void {
+export function retarget(state: NavigationTarget, url: string): void {
   state.setState(() => (state.targetUrl = url));
   state.openAddress(state.targetUrl);
 }

@@ -23,6 +23,16 @@ describe('token registration at start', () => {
     expect(device.console.lines).toContain('{"ok":true}');
   });
 
+  it.each(['android', 'ios'] as const)(
+    'shows the system notification prompt once per start on %s',
+    async (os) => {
+      const device = await startApp({ os, before: (d) => (d.push.authorizationStatus = 'denied') });
+      expect(device.push.permissionRequests).toHaveLength(3);
+      expect(device.push.systemPrompts).toBe(1);
+      expect(device.console.lines).toContain('User granted permission: denied');
+    },
+  );
+
   it.each([
     ['no token', null, [], []],
     ['a failing token request', new Error('no Play services'), [], ['no Play services']],

@@ -3,6 +3,7 @@ import type { AppConsole } from './console';
 import type { HttpClient } from './http';
 import type { OsName } from './identity';
 import type { UrlLauncher } from './launcher';
+import type { IncomingLinks } from './links';
 import type { AppLifecycle } from './lifecycle';
 import type { Geolocation } from './location';
 import type { ExecutionContext, LocalNotifications } from './notifications';
@@ -27,5 +28,7 @@ export interface Platform {
   createLocalNotifications(context: ExecutionContext): LocalNotifications;
   geolocation: Geolocation;
   launcher: UrlLauncher;
+  /** Links to the service's pages handed to the app. */
+  links: IncomingLinks;
   http: HttpClient;
 }

@@ -143,6 +143,7 @@ export interface PullToRefreshController {
 
 export interface PermissionRequest {
   origin: string;
+  /** The platform's names: Android's resource identifiers; on iOS "camera" and "microphone". */
   resources: readonly string[];
 }
 
@@ -186,6 +187,7 @@ export interface WebViewHandlers {
   onHistoryUpdate(url: string | null, isReload: boolean | null): void;
   onPermissionRequest(request: PermissionRequest): Promise<PermissionResponse>;
   onCertificateChallenge(challenge: CertificateChallenge): Promise<CertificateAnswer>;
+  /** Android only: iOS puts a page's location request to the user itself. */
   onGeolocationPrompt(origin: string): Promise<GeolocationPermissionResponse>;
   /** Answered at once: some platforms follow the link when the answer is late. */
   shouldOverrideUrlLoading(request: NavigationRequest): NavigationDecision;

@@ -74,6 +74,30 @@ export async function startOnline(options: StartOptions = {}): Promise<SimDevice
   return device;
 }
 
+/**
+ * Mounts the app's root again in the same process, as when Android re-creates the activity:
+ * the old root goes first, or, with `mountFirst`, only after the new one has mounted.
+ */
+export async function remount(
+  device: SimDevice,
+  order: 'unmountFirst' | 'mountFirst' = 'unmountFirst',
+  between: () => void = () => undefined,
+): Promise<void> {
+  const root = device.ui.root;
+  if (!root) throw new Error('the app did not start its UI');
+  const unmountOld = screen.unmount;
+  if (order === 'unmountFirst') {
+    await unmountOld();
+    between();
+    await render(root);
+  } else {
+    await render(root);
+    between();
+    await unmountOld();
+  }
+  await advance();
+}
+
 export async function goOnline(device: SimDevice): Promise<void> {
   device.network.behaviour = resolverAnswers.online;
   await advance(1000);

@@ -5,8 +5,9 @@ import { Platform as RNPlatform } from 'react-native';
 import { createNativeConsole } from './console';
 import { createNativeLauncher } from './launcher';
 import { createNativeLifecycle } from './lifecycle';
+import { createNativeLinks } from './links';
 import { createNativeGeolocation } from './location';
-import { createNativeLocalNotifications, tapRouter } from './notifications';
+import { createNativeLocalNotifications, ForegroundPresentation, tapRouter } from './notifications';
 import { createNativePush } from './push';
 import { nativeResolver } from './resolver';
 import { createNativeUi } from './ui';
@@ -27,10 +28,12 @@ export function createNativePlatform(): Platform {
   const os = osName(RNPlatform.OS);
   const appConsole = createNativeConsole();
   tapRouter.start();
+  const presentation = new ForegroundPresentation(os);
   const ui = createNativeUi({
     isHeadlessStart: () =>
       os === 'ios' ? getIsHeadless(getMessaging(getApp())) : Promise.resolve(false),
-    onRootUnmounted: () => tapRouter.detach(),
+    onRootMounted: () => tapRouter.rootMounted(),
+    onRootUnmounted: () => tapRouter.rootUnmounted(),
     reportError: (error) => appConsole.uncaughtError(error),
   });
   return {
@@ -48,10 +51,11 @@ export function createNativePlatform(): Platform {
     },
     resolver: nativeResolver,
     webView: nativeWebView,
-    push: createNativePush(os),
-    createLocalNotifications: (context) => createNativeLocalNotifications(context, os),
+    push: createNativePush(os, presentation),
+    createLocalNotifications: (context) => createNativeLocalNotifications(context, presentation),
     geolocation: createNativeGeolocation(os),
     launcher: createNativeLauncher(),
+    links: createNativeLinks(),
     http: createFetchHttpClient((...args) => fetch(...args)),
   };
 }

@@ -1,6 +1,12 @@
-import { permissionOf, positionOf } from './location';
+import * as Location from 'expo-location';
 
-jest.mock('expo-location', () => ({ Accuracy: { BestForNavigation: 6, Balanced: 3 } }));
+import { createNativeGeolocation, permissionOf, positionOf } from './location';
+import { expectNoNullKeys } from '../../testing/contract';
+
+jest.mock('expo-location', () => ({
+  Accuracy: { BestForNavigation: 6, Balanced: 3 },
+  getCurrentPositionAsync: jest.fn(),
+}));
 
 describe('location mapping', () => {
   it.each([
@@ -41,5 +47,28 @@ describe('location mapping', () => {
       floor: null,
       isMocked: true,
     });
+  });
+
+  it('asks the library for one fix with the accuracy only', async () => {
+    const read = jest.mocked(Location.getCurrentPositionAsync);
+    read.mockResolvedValue({
+      coords: {
+        latitude: 1,
+        longitude: 2,
+        altitude: null,
+        accuracy: 5,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+      },
+      timestamp: 7,
+    });
+    await createNativeGeolocation('android').getCurrentPosition({
+      accuracy: 'best',
+      distanceFilter: 0,
+      forceLocationManager: false,
+    });
+    expect(read).toHaveBeenCalledWith({ accuracy: Location.Accuracy.BestForNavigation });
+    expectNoNullKeys(read.mock.calls[0]?.[0]);
   });
 });

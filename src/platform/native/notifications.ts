@@ -8,6 +8,8 @@ import {
   scheduleNotificationAsync,
   setNotificationChannelAsync,
   setNotificationHandler,
+  type Notification,
+  type NotificationBehavior,
   type NotificationChannelInput,
   type NotificationContentInput,
   type NotificationRequestInput,
@@ -18,11 +20,13 @@ import type {
   AndroidNotificationChannel,
   Argb,
   ExecutionContext,
+  InitializationSettings,
   LaunchDetails,
   LocalNotifications,
   NotificationRequest,
   NotificationSelectedHandler,
 } from '../notifications';
+import type { PresentationOptions } from '../push';
 
 /** `#AARRGGBB`, or `#RRGGBB` when opaque, as the notifications library takes colours. */
 export function hexColor({ a, r, g, b }: Argb): string {
@@ -56,15 +60,26 @@ export function priorityOf(androidPriority: number): AndroidNotificationPriority
   return AndroidNotificationPriority.DEFAULT;
 }
 
+/** No key: the system's default sound. A null value is the library's way of saying "silent". */
+function soundOption(channel: AndroidNotificationChannel): Pick<NotificationChannelInput, 'sound'> {
+  if (!channel.playSound) return { sound: null };
+  return channel.sound !== null ? { sound: channel.sound } : {};
+}
+
+/**
+ * The channel as expo-notifications creates it (AndroidXNotificationsChannelManager). Each option
+ * is applied only when its key is present, so an absent setting leaves the key out: a null
+ * `groupId` would make a channel group with a null id, which Android refuses, and a `sound` of
+ * "default" is looked up as a raw resource of that name and reported missing.
+ */
 export function channelInputOf(channel: AndroidNotificationChannel): NotificationChannelInput {
   return {
     name: channel.name,
     description: channel.description,
-    groupId: channel.groupId,
+    ...(channel.groupId !== null ? { groupId: channel.groupId } : {}),
     importance: importanceOf(channel.importance),
     showBadge: channel.showBadge,
-    // null keeps the system's default sound; the library takes 'default' for it.
-    sound: channel.playSound ? (channel.sound ?? 'default') : null,
+    ...soundOption(channel),
     enableVibrate: channel.enableVibration,
     ...(channel.vibrationPattern ? { vibrationPattern: [...channel.vibrationPattern] } : {}),
     enableLights: channel.enableLights,
@@ -72,29 +87,34 @@ export function channelInputOf(channel: AndroidNotificationChannel): Notificatio
   };
 }
 
-export function notificationRequestInputOf(
-  request: NotificationRequest,
-  os: string,
-): NotificationRequestInput {
+/**
+ * "No accent colour". Without a `color` key the library falls back to the manifest's default
+ * notification colour; a transparent colour parses to 0, which is Android's COLOR_DEFAULT.
+ */
+export const NO_ACCENT_COLOR = '#00000000';
+
+export function notificationRequestInputOf(request: NotificationRequest): NotificationRequestInput {
   const android = request.details.android;
   const content: NotificationContentInput = {
-    title: request.title,
-    body: request.body,
+    ...(request.title !== null ? { title: request.title } : {}),
+    ...(request.body !== null ? { body: request.body } : {}),
     data: { payload: request.payload ?? '' },
     // The small icon is not settable per notification: the app config's expo-notifications plugin
     // declares the monochrome default icon that stands for the launcher icon here.
-    sound: android.playSound ? 'default' : false,
+
+    // true: the default sound (a name would be looked up as a sound resource).
+    sound: android.playSound,
     priority: priorityOf(android.priority),
     ...(android.vibrationPattern ? { vibrate: [...android.vibrationPattern] } : {}),
-    ...(android.color ? { color: hexColor(android.color) } : {}),
+    color: android.color ? hexColor(android.color) : NO_ACCENT_COLOR,
     autoDismiss: android.autoCancel,
     sticky: android.ongoing,
   };
   return {
     identifier: String(request.id),
     content,
-    // Immediate delivery; on Android the immediate trigger is the one that carries the channel.
-    trigger: os === 'android' ? { channelId: android.channel.id } : null,
+    // Immediate delivery on the channel; the library turns it into an immediate trigger on iOS.
+    trigger: { channelId: android.channel.id },
   };
 }
 
@@ -103,15 +123,26 @@ export function payloadOf(response: NotificationResponse): string {
   return typeof payload === 'string' ? payload : '';
 }
 
+/** A notification the system showed for a push message (expo-notifications' trigger type "push"). */
+export function isPushNotification(notification: Notification): boolean {
+  const trigger: unknown = notification.request.trigger;
+  return (
+    typeof trigger === 'object' && trigger !== null && 'type' in trigger && trigger.type === 'push'
+  );
+}
+
 /**
  * Which tap belongs to this start of the screen. The notifications library keeps the last tap in
  * memory for as long as its native module lives, and replays taps queued while no listener was
  * attached, so a kept tap must be taken once and cleared, or it would replay on a later start
- * from the icon.
+ * from the icon. It also reports taps on notifications the system showed for push messages; those
+ * belong to the messaging library (initial message, opened-app events) and are ignored here.
  */
 export class TapRouter {
   private launchingTap: NotificationResponse | null = null;
   private selected: NotificationSelectedHandler | null = null;
+  /** Roots mounted now; a tap while none is goes to the next screen as its launch. */
+  private roots = 0;
   private started = false;
 
   /** Runs at the entry, before the screen mounts, so a cold start by a tap is not missed. */
@@ -119,13 +150,14 @@ export class TapRouter {
     if (this.started) return;
     this.started = true;
     const kept = getLastNotificationResponse();
-    if (kept) {
+    if (kept && !isPushNotification(kept.notification)) {
       this.launchingTap = kept;
       clearLastNotificationResponse();
     }
     addNotificationResponseReceivedListener((response) => {
+      if (isPushNotification(response.notification)) return;
       clearLastNotificationResponse();
-      if (this.selected) this.selected(payloadOf(response));
+      if (this.selected && this.roots > 0) this.selected(payloadOf(response));
       else this.launchingTap = response;
     });
   }
@@ -134,9 +166,13 @@ export class TapRouter {
     this.selected = handler;
   }
 
-  /** The screen went away (the activity closed, the JS runtime stays): the next tap launches a new start. */
-  detach(): void {
-    this.selected = null;
+  rootMounted(): void {
+    this.roots += 1;
+  }
+
+  /** The root went away (the activity closed, the JS runtime stays): a tap now launches the next one. */
+  rootUnmounted(): void {
+    this.roots -= 1;
   }
 
   takeLaunchDetails(): LaunchDetails {
@@ -150,23 +186,99 @@ export class TapRouter {
 
 export const tapRouter = new TapRouter();
 
+/** What the app has said about notifications that arrive while it is in the foreground. */
+export interface ForegroundRules {
+  os: string;
+  /** For notifications the system shows for push messages (Apple platforms); null: not set yet. */
+  push: PresentationOptions | null;
+  /** For the app's own notifications on iOS: the initialisation settings; null: not initialised. */
+  local: InitializationSettings['ios'] | null;
+}
+
+const hidden: NotificationBehavior = {
+  shouldShowBanner: false,
+  shouldShowList: false,
+  shouldPlaySound: false,
+  shouldSetBadge: false,
+};
+
+/** How a notification arriving in the foreground is presented. */
+export function foregroundBehaviourOf(
+  isPush: boolean,
+  rules: ForegroundRules,
+): NotificationBehavior {
+  if (isPush) {
+    const push = rules.push;
+    return push
+      ? {
+          shouldShowBanner: push.alert,
+          shouldShowList: push.alert,
+          shouldPlaySound: push.sound,
+          shouldSetBadge: push.badge,
+        }
+      : hidden;
+  }
+  // Android shows the app's own notifications in the foreground too; iOS follows the settings.
+  if (rules.os !== 'ios') {
+    return {
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    };
+  }
+  const local = rules.local;
+  return local
+    ? {
+        shouldShowBanner: local.presentAlert,
+        shouldShowList: local.presentAlert,
+        shouldPlaySound: local.presentSound,
+        shouldSetBadge: local.presentBadge,
+      }
+    : hidden;
+}
+
+/**
+ * The library's one notification handler for the JS runtime. Without it the library presents
+ * nothing in the foreground (its iOS delegate answers no options), so it is installed as soon as
+ * either rule is given, and later rules take effect without replacing it.
+ */
+export class ForegroundPresentation {
+  private readonly rules: ForegroundRules;
+  private installed = false;
+
+  constructor(os: string) {
+    this.rules = { os, push: null, local: null };
+  }
+
+  setPushOptions(options: PresentationOptions): void {
+    this.rules.push = { ...options };
+    this.install();
+  }
+
+  setLocalSettings(settings: InitializationSettings['ios']): void {
+    this.rules.local = { ...settings };
+    this.install();
+  }
+
+  private install(): void {
+    if (this.installed) return;
+    this.installed = true;
+    setNotificationHandler({
+      handleNotification: (notification) =>
+        Promise.resolve(foregroundBehaviourOf(isPushNotification(notification), this.rules)),
+    });
+  }
+}
+
 /** The local notification service over expo-notifications (display only; push arrives through the messaging library). */
 export function createNativeLocalNotifications(
   context: ExecutionContext,
-  os: string,
+  presentation: ForegroundPresentation,
 ): LocalNotifications {
   return {
     initialize(settings, onSelected) {
-      setNotificationHandler({
-        // Android shows the app's own notifications in the foreground too; iOS follows the settings.
-        handleNotification: () =>
-          Promise.resolve({
-            shouldShowBanner: os === 'ios' ? settings.ios.presentAlert : true,
-            shouldShowList: os === 'ios' ? settings.ios.presentAlert : true,
-            shouldPlaySound: os === 'ios' ? settings.ios.presentSound : true,
-            shouldSetBadge: os === 'ios' ? settings.ios.presentBadge : false,
-          }),
-      });
+      presentation.setLocalSettings(settings.ios);
       if (context === 'ui') tapRouter.attach(onSelected);
       return Promise.resolve(true);
     },
@@ -180,7 +292,7 @@ export function createNativeLocalNotifications(
       return answer.granted;
     },
     async show(request) {
-      await scheduleNotificationAsync(notificationRequestInputOf(request, os));
+      await scheduleNotificationAsync(notificationRequestInputOf(request));
     },
     getLaunchDetails() {
       return Promise.resolve(context === 'ui' ? tapRouter.takeLaunchDetails() : null);

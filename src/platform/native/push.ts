@@ -1,6 +1,7 @@
 import { getApp } from '@react-native-firebase/app';
 import {
   AuthorizationStatus as FirebaseStatus,
+  getAPNSToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -10,10 +11,64 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import { requestPermissionsAsync, type NotificationPermissionsStatus } from 'expo-notifications';
-import { Platform as RNPlatform } from 'react-native';
+import {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  type NotificationPermissionsStatus,
+} from 'expo-notifications';
 
+import type { ForegroundPresentation } from './notifications';
 import type { AuthorizationStatus, PushMessage, PushMessaging } from '../push';
+
+/**
+ * How long a start waits on iOS for the device's registration for remote messages (the APNs
+ * token) before it gives up on the push token; the messaging library's own registration call
+ * waits as long.
+ */
+export const APNS_TOKEN_WAIT_MS = 10_000;
+/** How often the APNs token is looked for meanwhile. */
+export const APNS_TOKEN_POLL_MS = 250;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Waits until the messaging library holds the device's APNs token, which it needs to vend a push
+ * token: asked before, `getToken` rejects. Answers whether the token came within the bound.
+ */
+export async function waitForApnsToken(
+  apnsToken: () => Promise<string | null>,
+  waitMs: number = APNS_TOKEN_WAIT_MS,
+  pollMs: number = APNS_TOKEN_POLL_MS,
+): Promise<boolean> {
+  for (let waited = 0; ; waited += pollMs) {
+    // Before the device has registered at all the library rejects ("unregistered").
+    const token = await apnsToken().catch(() => null);
+    if (token) return true;
+    if (waited >= waitMs) return false;
+    await delay(pollMs);
+  }
+}
+
+/**
+ * Android 13 and later show the system prompt on every request until the user has chosen twice,
+ * so only the first request of a process may ask; the others read the status, once the first has
+ * been answered.
+ */
+export function createAndroidPermissionGate(library: {
+  request(): Promise<Pick<NotificationPermissionsStatus, 'status'>>;
+  current(): Promise<Pick<NotificationPermissionsStatus, 'status'>>;
+}): () => Promise<Pick<NotificationPermissionsStatus, 'status'>> {
+  let first: Promise<unknown> | null = null;
+  return async () => {
+    if (first === null) {
+      const asked = library.request();
+      first = asked;
+      return asked;
+    }
+    await first.catch(() => undefined);
+    return library.current();
+  };
+}
 
 /** Maps the messaging library's status numbers; an App Clip's temporary grant counts as authorized. */
 export function authorizationStatusOf(status: number): AuthorizationStatus {
@@ -67,8 +122,12 @@ export function pushMessageOf(message: RemoteMessage): PushMessage {
 }
 
 /** Firebase Cloud Messaging through React Native Firebase; the project options come from the native config files. */
-export function createNativePush(os: string = RNPlatform.OS): PushMessaging {
+export function createNativePush(os: string, presentation: ForegroundPresentation): PushMessaging {
   const messaging = () => getMessaging(getApp());
+  const askAndroid = createAndroidPermissionGate({
+    request: () => requestPermissionsAsync(),
+    current: () => getPermissionsAsync(),
+  });
   return {
     initializeApp() {
       // The default app is created natively from google-services.json / GoogleService-Info.plist;
@@ -84,17 +143,23 @@ export function createNativePush(os: string = RNPlatform.OS): PushMessaging {
       if (os === 'android') {
         // The messaging library answers "authorized" on Android without asking, while Android 13
         // and later hold notifications back until the app asks for POST_NOTIFICATIONS.
-        const answer = await requestPermissionsAsync();
+        const answer = await askAndroid();
         return { authorizationStatus: androidAuthorizationStatusOf(answer) };
       }
       const status = await requestPermission(messaging(), options);
       return { authorizationStatus: authorizationStatusOf(status) };
     },
-    setForegroundPresentationOptions() {
-      // Declared in firebase.json (messaging_ios_foreground_presentation_options); the library reads them natively.
+    setForegroundPresentationOptions(options) {
+      // expo-notifications' delegate decides the presentation on iOS (the messaging library defers
+      // to it), through the app's notification handler.
+      presentation.setPushOptions(options);
       return Promise.resolve();
     },
     async getToken() {
+      if (os === 'ios' && !(await waitForApnsToken(() => getAPNSToken(messaging())))) {
+        // The start goes on without registering; the caller says so.
+        return null;
+      }
       const token = await getToken(messaging());
       return token === '' ? null : token;
     },

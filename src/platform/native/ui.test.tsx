@@ -30,6 +30,7 @@ beforeEach(() => {
 function setUp(headlessStart = false) {
   const hooks: NativeUiHooks = {
     isHeadlessStart: jest.fn(() => Promise.resolve(headlessStart)),
+    onRootMounted: jest.fn(),
     onRootUnmounted: jest.fn(),
     reportError: jest.fn(),
   };
@@ -63,11 +64,12 @@ describe('createNativeUi', () => {
     expect(initialized()).toBe(false);
   });
 
-  it('tells the notifications when the root goes away', async () => {
+  it('tells the notifications when a root mounts and when it goes away', async () => {
     const { Root, hooks } = setUp();
     const view = await render(<Root />);
+    expect(hooks.onRootMounted).toHaveBeenCalledTimes(1);
     await act(() => view.unmount());
-    expect(hooks.onRootUnmounted).toHaveBeenCalled();
+    expect(hooks.onRootUnmounted).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the launch screen past the placeholder and the element, and hides it when told', async () => {

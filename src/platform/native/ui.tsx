@@ -8,6 +8,8 @@ import type { UiToolkit } from '../ui';
 export interface NativeUiHooks {
   /** iOS: whether the messaging library started this process in the background to deliver a message. */
   isHeadlessStart(): Promise<boolean>;
+  /** Called when a root mounts: at the start, and again when an Android activity is re-created. */
+  onRootMounted(): void;
   /** Called when the root goes away while the JS runtime stays (Android: the activity was closed). */
   onRootUnmounted(): void;
   reportError(error: unknown): void;
@@ -37,6 +39,7 @@ export function createNativeUi(hooks: NativeUiHooks): UiToolkit {
     useEffect(() => {
       if (isHeadless === true) return undefined;
       let live = true;
+      hooks.onRootMounted();
       rootListeners.add(setElement);
       setElement(root);
       hooks

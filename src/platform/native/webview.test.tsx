@@ -32,6 +32,7 @@ jest.mock('react-native-webview', () => {
       reload: record('reload'),
       answerPermissionRequest: record('answerPermissionRequest'),
       answerGeolocationPermissionsPrompt: record('answerGeolocationPermissionsPrompt'),
+      endRefreshing: record('endRefreshing'),
     }));
     return null;
   });
@@ -202,41 +203,57 @@ describe('nativeWebView component', () => {
     ]);
   });
 
-  it('on Android answers the page permission requests through the view', async () => {
+  it.each<[NativeOs, string[]]>([
+    ['android', ['android.webkit.resource.VIDEO_CAPTURE', 'android.webkit.resource.AUDIO_CAPTURE']],
+    ['ios', ['camera', 'microphone']],
+  ])('on %s answers camera and microphone through the view, naming %p', async (os, resources) => {
     const props = handlers({
-      onPermissionRequest: jest.fn(({ resources }) =>
-        Promise.resolve({ resources, action: 'grant' as const }),
+      onPermissionRequest: jest.fn(({ resources: asked }) =>
+        Promise.resolve({ resources: asked, action: 'grant' as const }),
       ),
+    });
+    const { view } = await show(os, props);
+    await emit(view, 'onPermissionRequest', {
+      requestId: 4,
+      origin: 'https://a.example',
+      resources,
+    });
+    await emit(view, 'onPermissionRequest', {
+      requestId: 5,
+      origin: 'https://b.example',
+      resources,
+    });
+    expect((props.onPermissionRequest as jest.Mock).mock.calls).toEqual([
+      [{ origin: 'https://a.example', resources }],
+      [{ origin: 'https://b.example', resources }],
+    ]);
+    expect(view.commands).toEqual([
+      ['answerPermissionRequest', 4, true, resources],
+      ['answerPermissionRequest', 5, true, resources],
+    ]);
+    // Without the handler the library would decide by itself.
+    expect(view.props.mediaCapturePermissionGrantType).toBeUndefined();
+  });
+
+  it.each<[NativeOs, boolean]>([
+    ['android', true],
+    ['ios', false],
+  ])('on %s hands the page location prompt to the app: %p', async (os, handed) => {
+    const props = handlers({
       onGeolocationPrompt: jest.fn((origin: string) =>
         Promise.resolve({ origin, allow: true, retain: true }),
       ),
     });
-    const { view } = await show('android', props);
-    const resources = ['android.webkit.resource.VIDEO_CAPTURE'];
-    await emit(view, 'onPermissionRequest', {
-      requestId: 4,
-      origin: 'https://app.velmora.net/',
-      resources,
-    });
+    const { view } = await show(os, props);
+    expect(view.props.onGeolocationPermissionsShowPrompt !== undefined).toBe(handed);
+    if (!handed) return;
     await emit(view, 'onGeolocationPermissionsShowPrompt', {
       requestId: 5,
       origin: 'https://app.velmora.net/',
     });
-    expect(props.onPermissionRequest).toHaveBeenCalledWith({
-      origin: 'https://app.velmora.net/',
-      resources,
-    });
     expect(view.commands).toEqual([
-      ['answerPermissionRequest', 4, true, resources],
       ['answerGeolocationPermissionsPrompt', 5, 'https://app.velmora.net/', true, true],
     ]);
-    expect(view.props.mediaCapturePermissionGrantType).toBeUndefined();
-  });
-
-  it('on iOS leaves camera and microphone to the same-host rule', async () => {
-    const { view } = await show('ios', handlers());
-    expect(view.props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElseDeny');
-    expect(view.props.onPermissionRequest).toBeUndefined();
   });
 });
 
@@ -250,7 +267,7 @@ describe('pull to refresh', () => {
     ).refreshControl;
   }
 
-  it('shows the indicator from a pull until the app ends it', async () => {
+  it('on Android shows the indicator from a pull until the app ends it', async () => {
     const props = handlers();
     const controller = props.pullToRefreshController;
     await show('android', props);
@@ -270,24 +287,49 @@ describe('pull to refresh', () => {
     expect(refreshControl().props.refreshing).toBe(false);
   });
 
-  it('is live only while the page is at its top', async () => {
-    const { view } = await show('ios', handlers());
+  it('on Android is live only while the page is at its top', async () => {
+    const { view } = await show('android', handlers());
     await emit(view, 'onScroll', { contentOffset: { x: 0, y: 120 } });
     expect(refreshControl().props.enabled).toBe(false);
     await emit(view, 'onScroll', { contentOffset: { x: 0, y: 0 } });
     expect(refreshControl().props.enabled).toBe(true);
   });
 
-  it('is left out when disabled or when the controller is not ours', async () => {
-    const disabled = nativeWebView.createPullToRefreshController({
-      enabled: false,
-      color: { a: 255, r: 0, g: 0, b: 0 },
-      onRefresh: jest.fn(),
+  it("on iOS uses the web view's own refresh control and ends it by command", async () => {
+    const props = handlers();
+    const controller = props.pullToRefreshController;
+    const { view } = await show('ios', props);
+    expect(screen.queryByTestId('pull-to-refresh')).toBeNull();
+    expect(view.props).toMatchObject({
+      pullToRefreshEnabled: true,
+      refreshControlTintColor: 'rgba(33, 150, 243, 1)',
     });
-    const foreign: PullToRefreshController = { endRefreshing: () => Promise.resolve() };
-    for (const pullToRefreshController of [disabled, foreign]) {
-      await show('android', handlers({ pullToRefreshController }));
-      expect(screen.queryByTestId('pull-to-refresh')).toBeNull();
-    }
+    expect(view.props.onScroll).toBeUndefined();
+
+    await act(async () => (view.props.onPullToRefresh as () => void)());
+    expect(
+      (controller as unknown as { settings: { onRefresh: jest.Mock } }).settings.onRefresh,
+    ).toHaveBeenCalledTimes(1);
+    expect(view.commands).toEqual([]);
+    await act(() => controller.endRefreshing());
+    await act(() => controller.endRefreshing());
+    expect(view.commands).toEqual([['endRefreshing']]);
   });
+
+  it.each<NativeOs>(['android', 'ios'])(
+    'on %s is left out when disabled or when the controller is not ours',
+    async (os) => {
+      const disabled = nativeWebView.createPullToRefreshController({
+        enabled: false,
+        color: { a: 255, r: 0, g: 0, b: 0 },
+        onRefresh: jest.fn(),
+      });
+      const foreign: PullToRefreshController = { endRefreshing: () => Promise.resolve() };
+      for (const pullToRefreshController of [disabled, foreign]) {
+        const { view } = await show(os, handlers({ pullToRefreshController }));
+        expect(screen.queryByTestId('pull-to-refresh')).toBeNull();
+        expect(view.props.pullToRefreshEnabled).toBeUndefined();
+      }
+    },
+  );
 });

@@ -236,7 +236,10 @@ function PlatformWebView({ os, ...props }: WebViewProps & { os: NativeOs }): Rea
   // trust) already proceeds only when the platform found no error.
 
   const refresh =
-    pullToRefreshController instanceof NativePullToRefresh ? pullToRefreshController : null;
+    pullToRefreshController instanceof NativePullToRefresh &&
+    pullToRefreshController.settings.enabled
+      ? pullToRefreshController
+      : null;
   const onScroll = useCallback(
     (event: { nativeEvent: { contentOffset: { y: number } } }) => {
       refresh?.scrolled(event.nativeEvent.contentOffset.y);
@@ -245,6 +248,18 @@ function PlatformWebView({ os, ...props }: WebViewProps & { os: NativeOs }): Rea
   );
   // A new web view shows its page from the top.
   useEffect(() => refresh?.scrolled(0), [refresh]);
+
+  // iOS: the web view's own refresh control raises the pull, and only the app's end lowers it.
+  const onPullToRefresh = useCallback(() => refresh?.pull(), [refresh]);
+  useEffect(() => {
+    if (os !== 'ios' || !refresh) return undefined;
+    let wasRefreshing = refresh.isRefreshing();
+    return refresh.subscribe(() => {
+      const refreshing = refresh.isRefreshing();
+      if (wasRefreshing && !refreshing) ref.current?.endRefreshing?.();
+      wasRefreshing = refreshing;
+    });
+  }, [os, refresh]);
 
   const webView = (
     <WebView
@@ -260,22 +275,28 @@ function PlatformWebView({ os, ...props }: WebViewProps & { os: NativeOs }): Rea
       onLoad={onLoad}
       onLoadProgress={onLoadProgress}
       onError={onError}
-      onScroll={refresh ? onScroll : undefined}
+      // Camera and microphone on both systems; on iOS the system itself asks for the location.
+      onPermissionRequest={onPermissionRequest}
       {...(os === 'android'
-        ? { onPermissionRequest, onGeolocationPermissionsShowPrompt: onGeolocationPrompt }
-        : // The page's camera and microphone: granted for the shown page's host, refused otherwise.
-          { mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny' as const })}
+        ? {
+            onGeolocationPermissionsShowPrompt: onGeolocationPrompt,
+            onScroll: refresh ? onScroll : undefined,
+          }
+        : refresh && {
+            pullToRefreshEnabled: true,
+            refreshControlTintColor: argbToColor(refresh.settings.color),
+            onPullToRefresh,
+          })}
     />
   );
 
-  if (!refresh?.settings.enabled) return webView;
+  if (!refresh || os === 'ios') return webView;
   return <PullToRefresh controller={refresh}>{webView}</PullToRefresh>;
 }
 
 /**
- * react-native-webview has no pull-to-refresh on Android, and the iOS one reloads and ends by
- * itself; a refresh control around the view, live only while the page is at its top, gives the
- * app the action and the end on both platforms.
+ * react-native-webview has no pull-to-refresh on Android; a refresh control around the view, live
+ * only while the page is at its top, gives the app the action and the end.
  */
 function PullToRefresh({
   controller,

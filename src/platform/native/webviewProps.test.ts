@@ -9,6 +9,7 @@ import {
   webViewSettingProps,
   type NativeOs,
 } from './webviewProps';
+import { expectNoNullKeys } from '../../testing/contract';
 
 function withChange(change: (options: WebViewOptions) => void): WebViewOptions {
   const options = buildWebViewOptions();
@@ -32,6 +33,8 @@ describe('webViewSettingProps', () => {
     ['android', 'setBuiltInZoomControls', true],
     ['android', 'setDisplayZoomControls', false],
     ['android', 'domStorageEnabled', true],
+    ['android', 'databaseEnabled', true],
+    ['android', 'allowContentAccess', true],
     ['android', 'scalesPageToFit', true],
     ['android', 'allowFileAccess', true],
     ['android', 'cacheMode', 'LOAD_DEFAULT'],
@@ -57,18 +60,16 @@ describe('webViewSettingProps', () => {
     ['ios', 'enableApplePay', false],
     ['ios', 'hideKeyboardAccessoryView', false],
     ['ios', 'textZoom', undefined],
+    ['ios', 'databaseEnabled', undefined],
+    ['ios', 'allowContentAccess', undefined],
     ['ios', 'applicationNameForUserAgent', undefined],
   ])('on %s sets %s to %p', (os, prop, value) => {
     const props: Record<string, unknown> = os === 'android' ? android : ios;
     expect(props[prop]).toEqual(value);
   });
 
-  it('lists the Android settings that the component cannot reach', () => {
-    expect(webViewSettingProps(buildWebViewOptions(), 'android').notApplied).toEqual([
-      'android.databaseEnabled',
-      'android.allowContentAccess',
-    ]);
-    expect(webViewSettingProps(buildWebViewOptions(), 'ios').notApplied).toEqual([]);
+  it.each<NativeOs>(['android', 'ios'])('reaches every setting on %s', (os) => {
+    expect(webViewSettingProps(buildWebViewOptions(), os).notApplied).toEqual([]);
   });
 
   it.each<[string, NativeOs, (options: WebViewOptions) => void]>([
@@ -101,6 +102,13 @@ describe('webViewSettingProps', () => {
     );
     expect(props.userAgent).toBe('Velmora/1');
   });
+
+  it.each<NativeOs>(['android', 'ios'])(
+    'hands the %s component no absent setting (a null prop resets it natively)',
+    (os) => {
+      expectNoNullKeys(webViewSettingProps(buildWebViewOptions(), os).props);
+    },
+  );
 });
 
 describe('argbToColor', () => {

@@ -77,8 +77,7 @@ const androidRules: Rules<AndroidWebViewSettings> = {
   textZoom: (v) => ({ textZoom: v }),
   builtInZoomControls: (v) => ({ setBuiltInZoomControls: v }),
   displayZoomControls: (v) => ({ setDisplayZoomControls: v }),
-  // No prop: react-native-webview leaves WebSettings.databaseEnabled at the platform's false.
-  databaseEnabled: { componentDefault: false },
+  databaseEnabled: (v) => ({ databaseEnabled: v }),
   domStorageEnabled: (v) => ({ domStorageEnabled: v }),
   // scalesPageToFit sets both wide viewport and overview mode.
   useWideViewPort: (v) => ({ scalesPageToFit: v }),
@@ -87,8 +86,8 @@ const androidRules: Rules<AndroidWebViewSettings> = {
   safeBrowsingEnabled: { componentDefault: true },
   // The component sets MIXED_CONTENT_NEVER_ALLOW, which is the platform's default too.
   mixedContentMode: { componentDefault: null },
-  // No prop: react-native-webview turns content-provider access off.
-  allowContentAccess: { componentDefault: false },
+  // The component turns content-provider access off unless the prop is given.
+  allowContentAccess: (v) => ({ allowContentAccess: v }),
   allowFileAccess: (v) => ({ allowFileAccess: v }),
   blockNetworkImage: { componentDefault: false },
   blockNetworkLoads: { componentDefault: false },
@@ -148,9 +147,8 @@ const iosRules: Rules<IosWebViewSettings> = {
       v.length === 0 ? 'none' : (v as NonNullable<LibraryProps['dataDetectorTypes']>),
   }),
   sharedCookiesEnabled: (v) => ({ sharedCookiesEnabled: v }),
-  automaticallyAdjustsScrollIndicatorInsets: (v) => ({
-    automaticallyAdjustsScrollIndicatorInsets: v,
-  }),
+  // No prop of the native component: its iOS view keeps the automatic indicator insets off.
+  automaticallyAdjustsScrollIndicatorInsets: { componentDefault: false },
   accessibilityIgnoresInvertColors: (v) => ({ accessibilityIgnoresInvertColors: v }),
   decelerationRate: (v) => ({ decelerationRate: v }),
   // UIScrollView's defaults; WKWebView's page zoom starts at 1.

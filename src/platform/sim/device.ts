@@ -2,6 +2,7 @@ import { simClock } from './clock';
 import { SimConsole } from './console';
 import { SimLauncher } from './launcher';
 import { SimLifecycle } from './lifecycle';
+import { SimLinks } from './links';
 import { SimHttp } from './http';
 import { SimGeolocation } from './location';
 import { SimNetwork } from './network';
@@ -33,8 +34,9 @@ export class SimDevice {
   readonly network = new SimNetwork();
   readonly lifecycle = new SimLifecycle();
   readonly ui = new SimUi();
-  readonly webView = new SimWebViewFacility();
+  readonly webView: SimWebViewFacility;
   readonly launcher = new SimLauncher();
+  readonly links = new SimLinks();
   readonly geolocation = new SimGeolocation();
   /** The simulated back end, unless the device was given a real HTTP stack. */
   readonly backend = new SimHttp();
@@ -45,9 +47,11 @@ export class SimDevice {
 
   constructor(options: SimDeviceOptions = {}) {
     this.os = options.os ?? 'android';
+    this.webView = new SimWebViewFacility(this.os);
     const appView = {
       isRunning: () => this.running,
       state: () => this.lifecycle.state(),
+      isRootMounted: () => this.ui.mountedRoots > 0,
     };
     this.push = new SimPush(appView);
     this.notifications = new SimNotificationCenter(appView, simClock.now);
@@ -64,6 +68,7 @@ export class SimDevice {
       createLocalNotifications: (context) => this.notifications.create(context),
       geolocation: this.geolocation,
       launcher: this.launcher,
+      links: this.links,
       http: options.http ?? this.backend,
     };
   }
@@ -82,11 +87,27 @@ export class SimDevice {
     this.running = false;
     this.ui.root = null;
     this.lifecycle.reset();
-    this.push.dropAppListeners();
+    this.push.endProcess();
+    this.links.reset();
   }
 
   get isRunning(): boolean {
     return this.running;
+  }
+
+  /**
+   * The user taps a link to the service in another app. A running app gets it as a new intent
+   * does on Android, before it comes to the foreground; otherwise the link is what the next
+   * start reports, and the caller starts the app.
+   */
+  tapLink(url: string): 'running' | 'launch' {
+    if (!this.running) {
+      this.links.initialLink = url;
+      return 'launch';
+    }
+    this.links.deliver(url);
+    this.moveToForeground();
+    return 'running';
   }
 
   moveToBackground(): void {

@@ -24,7 +24,7 @@ export class SimNotificationCenter {
   readonly tray: TrayNotification[] = [];
   readonly services: SimLocalNotifications[] = [];
   iosPermissionRequests: { sound: boolean; alert: boolean; badge: boolean }[] = [];
-  /** What the next launch reports; cleared when the app is started from the icon. */
+  /** What the next launch reports, handed out once; cleared when the app is started from the icon. */
   launchDetails: LaunchDetails | null = null;
   /** When set, show calls fail with it. */
   failShow: Error | null = null;
@@ -54,11 +54,17 @@ export class SimNotificationCenter {
     this.notify();
   }
 
-  /** The user taps a notification of the tray while the app runs; it is dismissed (auto-cancel). */
+  /**
+   * The user taps a notification of the tray while the app runs; it is dismissed (auto-cancel).
+   * While no root of the UI is mounted, the tap starts the next one and is reported as its launch.
+   */
   tap(index: number): void {
     const entry = this.take(index);
     const ui = this.uiService();
-    if (this.app.isRunning() && ui?.onSelected) ui.onSelected(entry.request.payload ?? '');
+    if (!this.app.isRunning()) return;
+    const payload = entry.request.payload ?? '';
+    if (!this.app.isRootMounted()) this.launchDetails = { didNotificationLaunchApp: true, payload };
+    else if (ui?.onSelected) ui.onSelected(payload);
   }
 
   /** Removes the notification the user tapped to launch the app; the next start reports it. */
@@ -122,7 +128,11 @@ export class SimLocalNotifications implements LocalNotifications {
     return Promise.resolve();
   }
 
+  /** The launching tap, handed out once, and only to the UI context, as on the phone. */
   getLaunchDetails(): Promise<LaunchDetails | null> {
-    return Promise.resolve(this.center.launchDetails);
+    if (this.context !== 'ui') return Promise.resolve(null);
+    const details = this.center.launchDetails;
+    this.center.launchDetails = null;
+    return Promise.resolve(details);
   }
 }

@@ -25,9 +25,12 @@ export function pushMessage(
 /** The Firebase Cloud Messaging client of the simulated device. */
 export class SimPush implements PushMessaging {
   initialized = false;
-  /** What requestPermission answers. */
+  /** The user's answer to the system's notification prompt, and so what every request answers. */
   authorizationStatus: AuthorizationStatus = 'authorized';
   readonly permissionRequests: PushPermissionOptions[] = [];
+  /** How often the system showed its notification prompt. */
+  systemPrompts = 0;
+  private promptedInProcess = false;
   presentationOptions: PresentationOptions | null = null;
   /** What getToken answers: a token, none, or a failure. */
   token: string | null | Error = 'sim-device-token-1';
@@ -55,8 +58,13 @@ export class SimPush implements PushMessaging {
     return Promise.resolve();
   }
 
+  /** As on the phone, the system prompt shows at most once per process; later requests read the status. */
   requestPermission(options: PushPermissionOptions): Promise<NotificationSettings> {
     this.permissionRequests.push(options);
+    if (!this.promptedInProcess) {
+      this.promptedInProcess = true;
+      this.systemPrompts += 1;
+    }
     return Promise.resolve({ authorizationStatus: this.authorizationStatus });
   }
 
@@ -88,10 +96,11 @@ export class SimPush implements PushMessaging {
     return () => this.openedListeners.delete(listener);
   }
 
-  /** Drops the stream subscriptions of an ended process; the background handler stays registered. */
-  dropAppListeners(): void {
+  /** The app's process ended: its stream subscriptions go; the background handler stays registered. */
+  endProcess(): void {
     this.messageListeners.clear();
     this.openedListeners.clear();
+    this.promptedInProcess = false;
   }
 
   /**

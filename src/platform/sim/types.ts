@@ -4,4 +4,6 @@ import type { AppState } from '../lifecycle';
 export interface LifecycleView {
   isRunning(): boolean;
   state(): AppState;
+  /** Whether a root of the app's UI is mounted (the phone's activity exists). */
+  isRootMounted(): boolean;
 }

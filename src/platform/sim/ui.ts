@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { createElement, useEffect, type ReactElement, type ReactNode } from 'react';
 
 import type { UiToolkit } from '../ui';
 
@@ -8,10 +8,21 @@ import type { UiToolkit } from '../ui';
  */
 export type SplashScreenState = 'auto' | 'kept' | 'hidden';
 
-/** Holds the root element the app starts; a test renders it, the preview mounts it. */
+/** Counts its mounts, as the phone's root component reports them to the notifications. */
+function SimRoot({ ui, children }: { ui: SimUi; children?: ReactNode }): ReactNode {
+  useEffect(() => ui.rootMounted(), [ui]);
+  return children;
+}
+
+/**
+ * Holds the root element the app starts; a test renders it, the preview mounts it. Like the
+ * phone's root, it may be mounted again while the app's process lives.
+ */
 export class SimUi implements UiToolkit {
   root: ReactElement | null = null;
   splashScreen: SplashScreenState = 'auto';
+  /** Roots mounted now. */
+  mountedRoots = 0;
   private readonly listeners = new Set<(root: ReactElement) => void>();
 
   keepSplashScreen(): void {
@@ -26,9 +37,18 @@ export class SimUi implements UiToolkit {
     return Promise.resolve();
   }
 
-  runApp(root: ReactElement): void {
+  runApp(element: ReactElement): void {
+    const root = createElement(SimRoot, { ui: this }, element);
     this.root = root;
     this.listeners.forEach((l) => l(root));
+  }
+
+  /** Counts a mounted root; answers its unmount. */
+  rootMounted(): () => void {
+    this.mountedRoots += 1;
+    return () => {
+      this.mountedRoots -= 1;
+    };
   }
 
   onRunApp(listener: (root: ReactElement) => void): () => void {

@@ -2,6 +2,7 @@ import { memo, useEffect, useState, type ComponentType, type ReactElement } from
 import { StyleSheet, View } from 'react-native';
 
 import { RecordWindow } from './recordWindow';
+import type { OsName } from '../identity';
 import type {
   AndroidWebViewProcess,
   CertificateAnswer,
@@ -40,7 +41,24 @@ export class SimPullToRefresh implements PullToRefreshController {
   }
 }
 
-/** One simulated web view: what it was created with, what it was told, and its events. */
+/** The names each phone's web view gives a page's camera and microphone requests. */
+export const mediaResources: Readonly<
+  Record<Exclude<OsName, 'other'>, { camera: string; microphone: string }>
+> = {
+  android: {
+    camera: 'android.webkit.resource.VIDEO_CAPTURE',
+    microphone: 'android.webkit.resource.AUDIO_CAPTURE',
+  },
+  ios: { camera: 'camera', microphone: 'microphone' },
+};
+
+/** How a phone answers a page's location request that it does not hand to the app. */
+export type SystemLocationAnswer = 'system';
+
+/**
+ * One simulated web view: what it was created with, what it was told, and its events. It reports
+ * what the phone's component reports on the simulated system (frames, reload flags, prompts).
+ */
 export class SimWebView implements WebViewController {
   private readonly loadRecord = new RecordWindow<string>();
   private readonly navigationRecord = new RecordWindow<{
@@ -71,6 +89,7 @@ export class SimWebView implements WebViewController {
   constructor(
     props: WebViewProps,
     private readonly onChange: () => void,
+    readonly os: OsName = 'android',
   ) {
     this.props = { ...props };
     this.history = [props.initialUrl];
@@ -133,13 +152,25 @@ export class SimWebView implements WebViewController {
     this.props.onProgress(percent);
   }
 
-  updateHistory(url: string | null, isReload: boolean | null = false): void {
+  /** A history update; only Android reports whether it is a reload. */
+  updateHistory(
+    url: string | null,
+    isReload: boolean | null = this.os === 'android' ? false : null,
+  ): void {
     this.props.onHistoryUpdate(url, isReload);
   }
 
-  /** The page follows a link; the page moves only when the link decision allows it. */
+  /**
+   * The page or one of its frames follows a link; the page moves only when the link decision
+   * allows a main-frame navigation. iOS lets sub-frames through without asking; Android asks for
+   * every frame and does not say which, so a sub-frame is asked as the main frame.
+   */
   navigate(url: string | null, isMainFrame = true): NavigationDecision {
-    const decision = this.props.shouldOverrideUrlLoading({ url, isMainFrame });
+    if (!isMainFrame && this.os === 'ios') return 'allow';
+    const decision = this.props.shouldOverrideUrlLoading({
+      url,
+      isMainFrame: isMainFrame || this.os === 'android',
+    });
     this.navigationRecord.push({ url, decision });
     if (decision === 'allow' && url !== null && isMainFrame) {
       this.history.push(url);
@@ -156,7 +187,9 @@ export class SimWebView implements WebViewController {
     return this.props.onCertificateChallenge(challenge);
   }
 
-  askLocation(origin: string): Promise<GeolocationPermissionResponse> {
+  /** A page asks for the location: Android hands it to the app; iOS shows its own prompt. */
+  askLocation(origin: string): Promise<GeolocationPermissionResponse | SystemLocationAnswer> {
+    if (this.os === 'ios') return Promise.resolve('system');
     return this.props.onGeolocationPrompt(origin);
   }
 }
@@ -194,6 +227,8 @@ export class SimAndroidWebViewProcess implements AndroidWebViewProcess {
 
 /** The simulated web view component and every instance it created. */
 export class SimWebViewFacility implements WebViewFacility {
+  constructor(readonly os: OsName = 'android') {}
+
   /** Every web view created, oldest first. */
   readonly created: SimWebView[] = [];
   readonly pullToRefreshControllers: SimPullToRefresh[] = [];
@@ -245,7 +280,7 @@ function createSimWebViewComponent(
 ): ComponentType<WebViewProps> {
   // Memoised like the phone's component: a composition with the same props does not render it.
   return memo(function SimWebViewComponent(props: WebViewProps): ReactElement {
-    const [view] = useState(() => new SimWebView(props, notify));
+    const [view] = useState(() => new SimWebView(props, notify, facility.os));
     view.rebind(props);
     useEffect(() => {
       facility.mounted(view);

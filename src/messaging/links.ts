@@ -1,0 +1,60 @@
+import { retarget, type NavigationTarget } from './navigation';
+import { openableAddress, type Address } from '../app/address';
+import { isSameOrigin } from '../home/origin';
+
+/** Whether a link handed to the app may open, and the line it is logged with. */
+export type LinkVerdict = { kind: 'accepted'; shown: string } | { kind: 'ignored'; reason: string };
+
+/**
+ * The rule for links to the service: an address the web view may open, absolute, of the
+ * service's own origin (scheme, host and port of `homeUrl`), without user information. The
+ * system only hands the app links it declared, but any app can send any address.
+ */
+export function linkVerdict(url: string, homeUrl: string): LinkVerdict {
+  const verdict = openableAddress(url);
+  if (verdict.kind === 'refusedScheme')
+    return { kind: 'ignored', reason: `scheme ${verdict.scheme}` };
+  if (verdict.kind === 'malformed') return { kind: 'ignored', reason: 'not an address' };
+  const { address } = verdict;
+  if (address.scheme === null || address.host === null) {
+    return { kind: 'ignored', reason: 'not an absolute address' };
+  }
+  if (address.userInfo !== null) return { kind: 'ignored', reason: 'user information' };
+  if (!isSameOrigin(url, homeUrl)) {
+    return { kind: 'ignored', reason: `another origin, ${originText(address)}` };
+  }
+  return { kind: 'accepted', shown: shownLink(address) };
+}
+
+function originText(address: Address): string {
+  const port = address.port === null ? '' : `:${address.port}`;
+  return `${address.scheme ?? ''}://${address.host ?? ''}${port}`;
+}
+
+/** A link as logged: its query and fragment may hold a sign-in or reset token, so they stay out. */
+function shownLink(address: Address): string {
+  const hidden = address.query !== null || address.fragment !== null ? '?…' : '';
+  return `${originText(address)}${address.path}${hidden}`;
+}
+
+function receiveLink(state: NavigationTarget, url: string, label: string): void {
+  const { console } = state.services.platform;
+  const verdict = linkVerdict(url, state.services.settings.homeUrl);
+  if (verdict.kind === 'ignored') {
+    console.log(`${label} ignored: ${verdict.reason}`);
+    return;
+  }
+  console.log(`${label}: ${verdict.shown}`);
+  retarget(state, url);
+}
+
+/** The app was launched by a tap on a link to the service; it opens there, as a launching notification does. */
+export async function openLaunchLink(state: NavigationTarget): Promise<void> {
+  const url = await state.services.platform.links.getInitialLink();
+  if (url !== null) receiveLink(state, url, 'Link at launch');
+}
+
+/** A link to the service was tapped while the app runs, in the foreground or the background. */
+export function onLinkWhileRunning(state: NavigationTarget, url: string): void {
+  receiveLink(state, url, 'Link while running');
+}

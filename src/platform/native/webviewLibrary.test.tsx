@@ -1,0 +1,284 @@
+/**
+ * The app on the phone's web view adapter over react-native-webview's own JavaScript (the patched
+ * sources the app bundles). Only the native side is faked: the host view whose props and events
+ * the native managers receive, and the commands sent to it.
+ */
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import type { TestInstance } from 'test-renderer';
+
+import { COVER_DELAY_MS } from '../../home/MyHomePageState';
+import { buildWebViewOptions } from '../../home/webViewOptions';
+import { advance, fire, screen, startOnline } from '../../testing/harness';
+import type { SimDevice } from '../sim';
+import { mediaResources, SimAndroidWebViewProcess } from '../sim/webview';
+import type { WebViewFacility } from '../webview';
+import { createNativeWebViewComponent, nativeWebView } from './webview';
+import { webViewSettingProps, type NativeOs } from './webviewProps';
+
+let mockLibraryOs: NativeOs = 'android';
+
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const platformFiles = {
+    android: jest.requireActual('react-native-webview/src/WebView.android').default,
+    ios: jest.requireActual('react-native-webview/src/WebView.ios').default,
+  };
+  const WebView = React.forwardRef(function PlatformWebView(props: object, ref) {
+    return React.createElement(platformFiles[mockLibraryOs], { ...props, ref });
+  });
+  return { WebView };
+});
+
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: jest.fn(), shouldStartLoadWithLockIdentifier: jest.fn() },
+}));
+
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  dispatchCommand: jest.fn(),
+}));
+
+const { dispatchCommand } = jest.requireMock<{ dispatchCommand: jest.Mock }>(
+  'react-native/Libraries/ReactNative/RendererProxy',
+);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function phoneWebView(os: NativeOs): WebViewFacility {
+  return {
+    Component: createNativeWebViewComponent(os),
+    createPullToRefreshController: nativeWebView.createPullToRefreshController,
+    android: new SimAndroidWebViewProcess(),
+  };
+}
+
+async function startOnPhone(os: NativeOs): Promise<SimDevice> {
+  mockLibraryOs = os;
+  return startOnline({ os, webViewFacility: phoneWebView(os) });
+}
+
+/** The page has loaded and the loading cover has lifted. */
+async function showPage(url: string): Promise<void> {
+  await emit('onLoadingProgress', { url, progress: 1 });
+  await emit('onLoadingFinish', { url });
+  await advance(COVER_DELAY_MS);
+}
+
+/** The native view, as its manager sees it. */
+function host(): TestInstance {
+  const [view] = screen.container.queryAll((node) => node.type === 'RNCWebView');
+  if (!view) throw new Error('no native web view is shown');
+  return view;
+}
+
+/** What the library draws over the page beside the native view (its loading or error view). */
+function overPage(): TestInstance[] {
+  const view = host();
+  return (view.parent?.children ?? []).filter(
+    (child): child is TestInstance => typeof child !== 'string' && child !== view,
+  );
+}
+
+/** The native side raises one of the view's events. */
+async function emit(name: string, nativeEvent: object): Promise<void> {
+  await fire(() => {
+    const handler = host().props[name] as (event: object) => void;
+    handler({ nativeEvent, persist: () => {}, isDefaultPrevented: () => false });
+  });
+  await advance();
+}
+
+function commands(): unknown[][] {
+  return dispatchCommand.mock.calls.map(([, name, args]) => [name, ...(args as unknown[])]);
+}
+
+/** The props, events and commands the library's native component declares to its native code. */
+function nativeComponentSpec(file: string): {
+  props: string[];
+  events: string[];
+  commands: string[];
+} {
+  const { TypeScriptParser } = jest.requireActual<{
+    TypeScriptParser: new () => { parseFile(file: string): CodegenSchema };
+  }>('@react-native/codegen/lib/parsers/typescript/parser');
+  const modules = Object.values(new TypeScriptParser().parseFile(file).modules);
+  const component = Object.values(modules[0]!.components)[0]!;
+  return {
+    props: component.props.map((p) => p.name),
+    events: component.events.map((e) => e.name),
+    commands: component.commands.map((c) => c.name),
+  };
+}
+
+interface CodegenSchema {
+  modules: Record<
+    string,
+    {
+      components: Record<
+        string,
+        { props: { name: string }[]; events: { name: string }[]; commands: { name: string }[] }
+      >;
+    }
+  >;
+}
+
+const pageUrl = 'https://app.velmora.net/shop';
+
+describe('pull to refresh on the phone', () => {
+  it('on Android reloads under the indicator with nothing drawn over the page', async () => {
+    await startOnPhone('android');
+    await showPage(pageUrl);
+    const refreshControl = (): { refreshing: boolean; onRefresh: () => void } =>
+      screen.getByTestId('pull-to-refresh').props.refreshControl.props;
+
+    await fire(() => refreshControl().onRefresh());
+    expect(commands()).toEqual([['reload']]);
+    expect(refreshControl().refreshing).toBe(true);
+    expect(overPage()).toEqual([]);
+
+    await emit('onLoadingProgress', { url: pageUrl, progress: 0.5 });
+    expect(overPage()).toEqual([]);
+    await emit('onLoadingProgress', { url: pageUrl, progress: 1 });
+    expect(refreshControl().refreshing).toBe(false);
+  });
+
+  it("on iOS uses the web view's own refresh control, which only the app ends", async () => {
+    await startOnPhone('ios');
+    expect(screen.queryByTestId('pull-to-refresh')).toBeNull();
+    expect(host().props).toMatchObject({
+      pullToRefreshEnabled: true,
+      hasOnPullToRefresh: true,
+      refreshControlTintColor: 'rgba(33, 150, 243, 1)',
+    });
+    await showPage(pageUrl);
+
+    await emit('onPullToRefresh', {});
+    expect(commands()).toEqual([['loadUrl', pageUrl]]);
+    await emit('onLoadingProgress', { url: pageUrl, progress: 0.4 });
+    expect(commands()).toEqual([['loadUrl', pageUrl]]);
+    await emit('onLoadingProgress', { url: pageUrl, progress: 1 });
+    expect(commands()).toEqual([['loadUrl', pageUrl], ['endRefreshing']]);
+    expect(overPage()).toEqual([]);
+  });
+});
+
+describe('camera and microphone on iOS', () => {
+  it.each([
+    ['the same origin', 'https://app.velmora.net', true],
+    ['the same origin with its default port', 'https://app.velmora.net:443', true],
+    ['another host', 'https://evil.example', false],
+    ['another scheme', 'http://app.velmora.net', false],
+    ['another port', 'https://app.velmora.net:8443', false],
+  ])('from %s (%s) answered by the origin rule', async (_name, origin, grant) => {
+    await startOnPhone('ios');
+    expect(host().props.hasOnPermissionRequest).toBe(true);
+    expect(host().props.mediaCapturePermissionGrantType).toBeUndefined();
+    const resources = ['camera', 'microphone'];
+    await emit('onPermissionRequest', { requestId: 7, origin, resources });
+    expect(commands()).toEqual([['answerPermissionRequest', 7, grant, resources]]);
+  });
+
+  it('leaves the location to the system', async () => {
+    await startOnPhone('ios');
+    expect(host().props.onGeolocationPermissionsShowPrompt).toBeUndefined();
+  });
+});
+
+describe('the native view receives what the adapter sends', () => {
+  const library = join(__dirname, '../../../node_modules/react-native-webview');
+  const read = (path: string): string => readFileSync(join(library, path), 'utf8');
+  const spec = nativeComponentSpec(join(library, 'src/RNCWebViewNativeComponent.ts'));
+  const declared = new Set([...spec.props, ...spec.events]);
+  // Read by React Native's own view, or (source) by the old architecture only.
+  const viewProps = new Set(['style', 'source', 'children', 'accessibilityIgnoresInvertColors']);
+
+  it.each<NativeOs>(['android', 'ios'])(
+    'on %s: every prop, event and setting is one the native component declares',
+    async (os) => {
+      await startOnPhone(os);
+      const sent = [
+        ...Object.keys(host().props),
+        ...Object.keys(webViewSettingProps(buildWebViewOptions(), os).props),
+      ];
+      expect(sent.filter((name) => !declared.has(name) && !viewProps.has(name))).toEqual([]);
+    },
+  );
+
+  it('the Android manager sets every declared prop and runs every command', () => {
+    const manager = read(
+      'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+    );
+    const setter = (prop: string): string => `set${prop[0]!.toUpperCase()}${prop.slice(1)}`;
+    const missing = [...spec.props.map(setter), ...spec.commands].filter(
+      (method) => !new RegExp(`public void ${method}\\(`).test(manager),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  // Android builds the old architecture's manager when the project sets newArchEnabled=false
+  // (which React Native itself ignores); it then takes the props by name and runs the commands by
+  // name. iOS always builds the new architecture's view.
+  it("on Android the old architecture's manager takes every prop, event and command sent", async () => {
+    await startOnPhone('android');
+    const manager = [
+      'android/src/oldarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+      'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+    ]
+      .map(read)
+      .join('\n');
+    const declares = (name: string): boolean =>
+      manager.includes(`@ReactProp(name = "${name}")`) ||
+      manager.includes(`"registrationName", "${name}"`);
+    // newSource is the new architecture's form of source.
+    const sent = [
+      ...Object.keys(host().props),
+      ...Object.keys(webViewSettingProps(buildWebViewOptions(), 'android').props),
+    ].filter((name) => !viewProps.has(name) && name !== 'newSource');
+    const commandsSent = [...read('src/WebView.android.tsx').matchAll(/Commands\.(\w+)\(/g)].map(
+      ([, name]) => name!,
+    );
+    expect({
+      props: [...new Set(sent)].filter((name) => !declares(name)),
+      commands: [...new Set(commandsSent)].filter((name) => !manager.includes(`"${name}" ->`)),
+    }).toEqual({ props: [], commands: [] });
+  });
+
+  // Progress events stay muted after a navigation that waits for loadUrl (the fallback of
+  // onShouldStartLoadWithRequest): the end of a pull-to-refresh comes from them.
+  it.each([
+    [
+      'new',
+      'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+      /public void loadUrl\([^)]*\) \{([^}]*)\}/,
+    ],
+    [
+      'old',
+      'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+      /"loadUrl" -> \{([^}]*)\}/,
+    ],
+  ])(
+    "on Android the %s architecture's loadUrl lets progress events through",
+    (_arch, file, body) => {
+      expect(body.exec(read(file))?.[1]).toMatch(/setWaitingForCommandLoadUrl\(false\)/);
+    },
+  );
+
+  it('the iOS view names camera and microphone as the simulated phone does', () => {
+    const view = read('apple/RNCWebViewImpl.m');
+    const { camera, microphone } = mediaResources.ios;
+    expect(view).toContain(`return @[@"${camera}"];`);
+    expect(view).toContain(`return @[@"${microphone}"];`);
+    expect(view).toContain(`return @[@"${camera}", @"${microphone}"];`);
+  });
+
+  it('the iOS view runs every command', () => {
+    const view = read('apple/RNCWebView.mm');
+    const missing = spec.commands.filter(
+      (command) => !new RegExp(`- \\(void\\)${command}\\b`).test(view),
+    );
+    expect(missing).toEqual([]);
+  });
+});
