@@ -7,6 +7,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 
+import { createDevProxy } from './devProxy.mjs';
 import { demoPage } from './pages.mjs';
 import { fcmMessage, validatePush } from './validate.mjs';
 
@@ -20,6 +21,8 @@ export const LISTED_HEADERS = ['accept', 'content-type', 'content-length', 'user
 /** A client gets this long to send its request headers, and this long for the whole request. */
 export const HEADERS_TIMEOUT_MS = 3000;
 export const REQUEST_TIMEOUT_MS = 5000;
+/** A console line from the preview page is cut to this many characters. */
+export const MAX_APP_LINE_CHARS = 2000;
 
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 
@@ -59,17 +62,24 @@ class HttpError extends Error {
  * its own host and port (a rebound DNS name reaches it with a foreign Host), takes request bodies
  * only as JSON (which a page elsewhere cannot send without a preflight, refused here), keeps a
  * bounded token store and cuts off clients that send their request too slowly.
- * @param {{ host?: string, port?: number, previewDir?: string | null,
- *   headersTimeoutMs?: number, requestTimeoutMs?: number }} options
+ *
+ * With `devServer` (the origin of Metro's development server) the preview comes from there instead
+ * of `previewDir`, with Fast Refresh. The preview page hands the app's console lines to
+ * `/api/console`, and `appLog` prints them.
+ * @param {{ host?: string, port?: number, previewDir?: string | null, devServer?: string | null,
+ *   appLog?: (line: string) => void, headersTimeoutMs?: number, requestTimeoutMs?: number }} options
  */
 export async function startDemoServer({
   host = '127.0.0.1',
   port = 0,
   previewDir = null,
+  devServer = null,
+  appLog = (line) => console.log(`[app] ${line}`),
   headersTimeoutMs = HEADERS_TIMEOUT_MS,
   requestTimeoutMs = REQUEST_TIMEOUT_MS,
 } = {}) {
   const tokens = createTokenStore();
+  const proxy = devServer ? createDevProxy(devServer) : null;
   const wellKnown = appLinkFiles();
   /** Open event streams of preview pages. */
   const previews = new Set();
@@ -107,6 +117,13 @@ export async function startDemoServer({
       });
     },
   );
+  server.on('upgrade', (req, socket, head) => {
+    if (proxy && ownHosts.has(String(req.headers.host ?? '').toLowerCase())) {
+      proxy.upgrade(req, socket, head);
+    } else {
+      socket.destroy();
+    }
+  });
   server.on('clientError', (error, socket) => {
     if (!socket.writable) return;
     const status =
@@ -168,13 +185,26 @@ export async function startDemoServer({
       });
       return;
     }
+    if (path === '/api/console') {
+      if (req.method !== 'POST') throw new HttpError(405, 'Use POST to send console lines.');
+      const lines = parseJson(await readJsonBody(req))?.lines;
+      if (!Array.isArray(lines) || !lines.every((line) => typeof line === 'string')) {
+        throw new HttpError(400, 'The body must be a JSON object with a list of texts "lines".');
+      }
+      lines.forEach((line) => printable(line).forEach(appLog));
+      res.writeHead(204, { 'cache-control': 'no-store' });
+      res.end();
+      return;
+    }
     if (path.startsWith('/api/')) throw new HttpError(404, `No such endpoint: ${path}`);
+    // The development server also takes posts of its own (symbolication of stack traces).
+    if (proxy && req.method !== 'GET' && req.method !== 'HEAD') return proxy.forward(req, res);
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Only GET here.');
     if (wellKnown.has(path)) return sendJson(res, 200, wellKnown.get(path));
 
     const html = demoPage(path, origin);
     if (html !== null) return send(res, 200, TYPES['.html'], html);
-    return servePreview(res, path);
+    return proxy ? proxy.forward(req, res) : servePreview(res, path);
   }
 
   async function servePreview(res, path) {
@@ -213,10 +243,22 @@ export async function startDemoServer({
     close: () =>
       new Promise((resolve) => {
         previews.forEach((stream) => stream.end());
+        proxy?.close();
         server.closeAllConnections();
         server.close(() => resolve(undefined));
       }),
   };
+}
+
+/**
+ * A console line as terminal lines: one per line of its text, cut to MAX_APP_LINE_CHARS, with
+ * control characters shown as "?" so that a line cannot drive the terminal.
+ */
+export function printable(text) {
+  return text
+    .slice(0, MAX_APP_LINE_CHARS)
+    .split(/\r?\n/)
+    .map((line) => line.replace(/[\u0000-\u001f\u007f-\u009f]/g, '?'));
 }
 
 /** The request's path, checked to decode, so that a malformed one is the client's fault. */

@@ -130,4 +130,22 @@ describe('PreviewSession', () => {
     await advance();
     expect(session.device.notifications.iosPermissionRequests).toHaveLength(1);
   });
+
+  it("hands on every line of each phone's console, as the console prints it", async () => {
+    const lines: string[] = [];
+    const session = new PreviewSession({
+      settings: testSettings,
+      start: main,
+      onConsoleLine: (text) => lines.push(text),
+    });
+    session.launch();
+    await showScreen(session);
+    session.switchOs('ios');
+    await advance();
+    session.device.console.uncaughtError(new Error('planted'));
+    expect(lines).toContain('User granted permission: authorized');
+    expect(lines.at(-1)).toBe('Unhandled Exception: planted');
+    expect(lines).toEqual(expect.arrayContaining(session.device.console.transcript));
+    expect(lines.length).toBeGreaterThan(session.device.console.transcript.length);
+  });
 });

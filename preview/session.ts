@@ -28,6 +28,8 @@ export interface PreviewSessionOptions<W extends PreviewWebView> {
   http?: HttpClient;
   /** A web view component for each new device; the simulated one when absent. */
   createWebView?(os: OsName): W;
+  /** Each line the app writes to the console, as the platform prints it. */
+  onConsoleLine?(text: string): void;
 }
 
 /**
@@ -176,7 +178,10 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
     device.network.behaviour = resolverAnswers[this.network];
     const onChange = (): void => this.changed();
     const stops = [
-      device.console.subscribe(onChange),
+      device.console.subscribe((entry) => {
+        this.options.onConsoleLine?.(entry.text);
+        onChange();
+      }),
       device.notifications.subscribe(onChange),
       device.launcher.subscribe(onChange),
       device.webView.subscribe(onChange),

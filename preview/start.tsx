@@ -19,6 +19,28 @@ export function previewSettings(origin: string): Settings {
   };
 }
 
+let pendingLines: string[] = [];
+
+/**
+ * Hands the app's console lines to the demo service, which prints them in the terminal running
+ * the preview; the lines of one moment travel together.
+ */
+function relayConsoleLine(text: string): void {
+  pendingLines.push(text);
+  if (pendingLines.length > 1) return;
+  queueMicrotask(() => {
+    const lines = pendingLines;
+    pendingLines = [];
+    // keepalive: the lines written just before a reload still arrive.
+    fetch('/api/console', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ lines }),
+      keepalive: true,
+    }).catch(() => undefined);
+  });
+}
+
 /** Starts the preview page: the simulated phone with the app on it, and its panel. */
 export function startPreview(): void {
   const origin = window.location.origin;
@@ -28,6 +50,7 @@ export function startPreview(): void {
     // The token registration really reaches the demo service.
     http: createFetchHttpClient((...args) => fetch(...args)),
     createWebView: (os) => new IframeWebViewFacility(os),
+    onConsoleLine: relayConsoleLine,
   });
   // The push console reaches the phone through the demo service.
   const events = new EventSource('/api/events');

@@ -23,7 +23,7 @@ const SKIPPED = new Set([
 ]);
 
 /** Copies the project without generated or installed folders; node_modules is linked, not copied. */
-function scratchCopy(target) {
+export function scratchCopy(target) {
   rmSync(target, { recursive: true, force: true });
   mkdirSync(target, { recursive: true });
   for (const entry of readdirSync(repoRoot)) {

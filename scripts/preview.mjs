@@ -1,7 +1,10 @@
 // npm start: builds the app for the browser, bound to the simulated device, and serves it with
 // the demo service on one loopback address.
+// npm run preview:dev (--dev): the same preview from Metro's development server instead of a
+// build, so that a saved file reaches the open page with Fast Refresh.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -42,6 +45,7 @@ function readArgs(argv) {
     options: {
       port: { type: 'string', default: process.env.PORT ?? String(DEFAULT_PORT) },
       'no-build': { type: 'boolean', default: false },
+      dev: { type: 'boolean', default: false },
     },
     strict: true,
     allowPositionals: false,
@@ -50,30 +54,89 @@ function readArgs(argv) {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`--port must be a port number, got "${values.port}".`);
   }
-  return { port, build: !values['no-build'] };
+  return { port, build: !values['no-build'], dev: values.dev };
+}
+
+/** A loopback port nobody listens on right now. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Starts Metro's development server for the web on a private loopback port and answers its origin
+ * once it serves, with `stop` to end it. Its output goes to this terminal as it is.
+ */
+export async function startDevServer() {
+  const port = await freePort();
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', BROWSER: 'none' };
+  // Metro watches files only outside CI.
+  delete env.CI;
+  const child = spawn(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['start', '--localhost', '--port', String(port)],
+    { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  const origin = `http://127.0.0.1:${port}`;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  for (;;) {
+    const status = await Promise.race([
+      fetch(`${origin}/status`).then(
+        (answer) => answer.text(),
+        () => null,
+      ),
+      exited.then((code) => {
+        throw new Error(`the development server exited (${code})`);
+      }),
+    ]);
+    if (status === 'packager-status:running') break;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return {
+    origin,
+    stop: () => {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      return exited;
+    },
+  };
 }
 
 async function run() {
   const args = readArgs(process.argv.slice(2));
   const started = Date.now();
-  if (args.build || !existsSync(join(previewDir, 'index.html'))) {
+  let dev = null;
+  if (args.dev) {
+    console.log('Starting the development server…');
+    dev = await startDevServer();
+  } else if (args.build || !existsSync(join(previewDir, 'index.html'))) {
     console.log('Building the preview…');
     await buildPreview();
   }
+  const served = { previewDir, devServer: dev?.origin ?? null };
   let demo;
   try {
-    demo = await startDemoServer({ port: args.port, previewDir });
+    demo = await startDemoServer({ port: args.port, ...served }).catch((error) => {
+      if (error.code !== 'EADDRINUSE') throw error;
+      console.log(`Port ${args.port} is taken; using a free one.`);
+      return startDemoServer({ port: 0, ...served });
+    });
   } catch (error) {
-    if (error.code !== 'EADDRINUSE') throw error;
-    console.log(`Port ${args.port} is taken; using a free one.`);
-    demo = await startDemoServer({ port: 0, previewDir });
+    await dev?.stop();
+    throw error;
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(`\nVELMORA preview ready in ${seconds} s. Open ${demo.origin}/`);
   console.log(
     `Push console: ${demo.origin}/push  (or npm run push -- --server ${demo.origin} --title … --body … --url …)`,
   );
-  const stop = () => void demo.close().then(() => process.exit(0));
+  if (dev) console.log('Saving a file updates the open page (Fast Refresh).');
+  const stop = () => void Promise.all([demo.close(), dev?.stop()]).then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
