@@ -94,8 +94,11 @@ test('a push in the foreground becomes a notification whose tap opens its page',
     timeout: 1000,
   });
   await shot(page, 'tray-foreground');
-  mkdirSync(join(root, 'docs'), { recursive: true });
-  await page.screenshot({ path: join(root, 'docs', 'preview.png') });
+  // The README's picture is taken anew only when asked, so a test run leaves the tree clean.
+  if (process.env.UPDATE_DOCS === '1') {
+    mkdirSync(join(root, 'docs'), { recursive: true });
+    await page.screenshot({ path: join(root, 'docs', 'preview.png') });
+  }
   await tapNotification(page, 'Foreground news');
   await expect.poll(() => frameUrl(page), 'the web view at the news page').toBe(url);
   await expect(page.getByTestId('tray-item'), 'the tapped notification is dismissed').toHaveCount(

@@ -573,11 +573,13 @@ async function checkScriptDebugging(root, problems) {
         value = call.childForFieldName('arguments')?.namedChildren[0];
         if (!value) continue;
       } else if (parent?.type === 'jsx_attribute') {
-        value = parent.namedChildren[1] ?? parent;
+        // A bare attribute is true; a braced one holds the expression.
+        const braced = parent.namedChildren[1];
+        value = braced?.type === 'jsx_expression' ? braced.namedChildren[0] : (braced ?? parent);
       } else if (parent?.type === 'pair') {
         value = parent.childForFieldName('value');
-      } else if (parent?.type === 'shorthand_property_identifier') {
-        value = parent;
+      } else if (name.type === 'shorthand_property_identifier') {
+        value = name;
       } else continue;
       if (!value || offOrGuarded(source, value)) continue;
       findings.add(name.startPosition.row + 1);
@@ -631,9 +633,9 @@ const FILE_URL_ACCESS = ['allowFileAccessFromFileURLs', 'allowUniversalAccessFro
 function checkWebViewFileAccess(root, problems) {
   const optionsFile = join(root, 'src/home/webViewOptions.ts');
   const propsFile = join(root, 'src/platform/native/webviewProps.ts');
-  for (const file of [optionsFile, propsFile])
-    if (!existsSync(file)) problems.push(`missing file: ${relative(root, file)}`);
-  if (problems.some((p) => p.startsWith('missing file: src/'))) return;
+  const missing = [optionsFile, propsFile].filter((file) => !existsSync(file));
+  missing.forEach((file) => problems.push(`missing file: ${relative(root, file)}`));
+  if (missing.length > 0) return;
   let propsFor;
   try {
     const cache = new Map();

@@ -250,6 +250,18 @@ describe('check-native', () => {
       'web contents debugging switched on outside a development-build guard: src/app/main.ts:15',
     ],
     [
+      "the web view's debugging attribute is on",
+      'src/home/screen.tsx',
+      replace('webviewDebuggingEnabled={__DEV__}', 'webviewDebuggingEnabled'),
+      'web contents debugging switched on outside a development-build guard: src/home/screen.tsx:9',
+    ],
+    [
+      "the web view's debugging attribute has the guard the wrong way round",
+      'src/home/screen.tsx',
+      replace('webviewDebuggingEnabled={__DEV__}', 'webviewDebuggingEnabled={!__DEV__}'),
+      'web contents debugging switched on outside a development-build guard: src/home/screen.tsx:9',
+    ],
+    [
       'the release build type is debuggable',
       GRADLE,
       replace(
