@@ -21,6 +21,8 @@ const only = process.env.BENCH_ONLY;
 
 /** Runs per figure, and the length of a probe window. */
 const RUNS = quick ? 2 : 3;
+/** The probe's windows are the longest part: the quick mode runs them once. */
+const PROBE_RUNS = quick ? 1 : 3;
 const CPU_WINDOW_MS = quick ? 2_000 : 40_000;
 const RATE_WINDOW_MS = quick ? 2_000 : 10_000;
 const EVENTS = quick ? 200 : 1_000;
@@ -177,7 +179,7 @@ describe('probe', () => {
   part('probe')(
     'lookups per second and CPU share, paced and with the pacing defeated',
     async () => {
-      for (let run = 0; run < RUNS; run += 1) {
+      for (let run = 0; run < PROBE_RUNS; run += 1) {
         for (const condition of ['foreground', 'background', 'progress'] as const) {
           const ms = condition === 'foreground' ? CPU_WINDOW_MS : RATE_WINDOW_MS;
           const baseline = condition === 'foreground' ? await idleCpu(ms) : 0;
