@@ -259,6 +259,11 @@ export function Panel({ session, origin }: { session: Session; origin: string })
         <a href="/push" target="_blank" rel="noreferrer" style={styles.link}>
           Open the push console
         </a>
+        <div style={styles.muted}>
+          Here the phone receives the message&apos;s data only. On an iPhone, a message sent by the
+          sending rules is shown by the system in the background and when the app is not running,
+          and the background handler does not run.
+        </div>
       </Section>
 
       <Section title="Console">
