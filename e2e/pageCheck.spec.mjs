@@ -1,6 +1,6 @@
 // The check every browser test runs on its page: each test here plants one kind of problem and is
 // expected to fail, which it does only if the page fixture reports the problem.
-import { createServer } from 'node:net';
+import { freePort } from '../scripts/preview.mjs';
 
 import { test } from './fixtures.mjs';
 
@@ -8,14 +8,6 @@ import { test } from './fixtures.mjs';
 test.use({ trace: 'off', screenshot: 'off' });
 
 test.describe('the page check', () => {
-  /** A port that refuses connections: it was free a moment ago. */
-  const closedPort = () =>
-    new Promise((resolve) => {
-      const probe = createServer().listen(0, '127.0.0.1', () => {
-        const { port } = probe.address();
-        probe.close(() => resolve(port));
-      });
-    });
   const plants = [
     ['an uncaught page error', 'pageerror', () => setTimeout(() => undefined.planted, 0)],
     ['a failed request', 'requestfailed', (port) => fetch(`http://127.0.0.1:${port}/`)],
@@ -26,7 +18,8 @@ test.describe('the page check', () => {
       test.fail();
       await page.goto('/home');
       const seen = page.waitForEvent(event);
-      await page.evaluate(plant, await closedPort()).catch(() => {});
+      // A port that refuses connections: it was free a moment ago.
+      await page.evaluate(plant, await freePort()).catch(() => {});
       await seen;
     });
   }

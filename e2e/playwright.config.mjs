@@ -1,24 +1,13 @@
 // The browser tests: the preview in Debian's Chromium, served by the demo service on a free port.
 import { execFileSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { defineConfig } from '@playwright/test';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { freePort } from '../scripts/preview.mjs';
 
-/** A port nobody listens on right now. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
-      probe.close(() => resolve(port));
-    });
-  });
-}
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 // Workers load this file again; the environment carries the first choice to them.
 process.env.E2E_PORT ??= String(await freePort());

@@ -58,7 +58,7 @@ function readArgs(argv) {
 }
 
 /** A loopback port nobody listens on right now. */
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
