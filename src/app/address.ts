@@ -135,16 +135,6 @@ export function defaultPort(scheme: string): number | null {
   return DEFAULT_PORTS[scheme.toLowerCase()] ?? null;
 }
 
-/** Whether the text parses as an address. */
-export function isAddress(text: string): boolean {
-  try {
-    parseAddress(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The address as text, in its normalised form. */
 export function formatAddress(address: Address): string {
   let out = '';
