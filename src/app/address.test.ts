@@ -1,4 +1,13 @@
-import { isAddress, normaliseAddress, openableAddress, refusedSchemeLine } from './address';
+import { normaliseAddress, openableAddress, parseAddress, refusedSchemeLine } from './address';
+
+function isAddress(text: string): boolean {
+  try {
+    parseAddress(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 describe('address parsing', () => {
   it.each([

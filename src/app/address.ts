@@ -53,18 +53,9 @@ export function parseAddress(text: string): Address {
     rest = rest.slice(colon + 1);
   }
 
-  let fragment: string | null = null;
-  const hash = rest.indexOf('#');
-  if (hash >= 0) {
-    fragment = escape(rest.slice(hash + 1), FRAGMENT_CHARS);
-    rest = rest.slice(0, hash);
-  }
-  let query: string | null = null;
-  const question = rest.indexOf('?');
-  if (question >= 0) {
-    query = escape(rest.slice(question + 1), FRAGMENT_CHARS);
-    rest = rest.slice(0, question);
-  }
+  let query: string | null;
+  let fragment: string | null;
+  ({ rest, query, fragment } = splitQueryAndFragment(rest));
 
   let userInfo: string | null = null;
   let host: string | null = null;
@@ -144,16 +135,6 @@ export function defaultPort(scheme: string): number | null {
   return DEFAULT_PORTS[scheme.toLowerCase()] ?? null;
 }
 
-/** Whether the text parses as an address. */
-export function isAddress(text: string): boolean {
-  try {
-    parseAddress(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The address as text, in its normalised form. */
 export function formatAddress(address: Address): string {
   let out = '';
@@ -177,45 +158,24 @@ export function normaliseAddress(text: string): string {
 
 /** An address of a scheme the web view treats specially, read for host and port as it does. */
 function parseSpecial(text: string, scheme: string): Address {
-  let rest = trimAsWebView(text).slice(scheme.length + 1);
-  let fragment: string | null = null;
-  const hash = rest.indexOf('#');
-  if (hash >= 0) {
-    fragment = escape(rest.slice(hash + 1), FRAGMENT_CHARS);
-    rest = rest.slice(0, hash);
-  }
-  let query: string | null = null;
-  const question = rest.indexOf('?');
-  if (question >= 0) {
-    query = escape(rest.slice(question + 1), FRAGMENT_CHARS);
-    rest = rest.slice(0, question);
-  }
+  const {
+    rest: beforeQuery,
+    query,
+    fragment,
+  } = splitQueryAndFragment(trimAsWebView(text).slice(scheme.length + 1));
   // Before the query a backslash is a slash, and the host follows however many slashes come.
-  rest = rest.replace(/\\/g, '/').replace(/^\/*/, '');
+  const rest = beforeQuery.replace(/\\/g, '/').replace(/^\/*/, '');
   const end = rest.indexOf('/');
   const authority = end >= 0 ? rest.slice(0, end) : rest;
   const path = end >= 0 ? escape(rest.slice(end), PATH_CHARS) : '';
 
-  let userInfo: string | null = null;
-  let hostPort = authority;
-  const at = authority.lastIndexOf('@');
-  if (at >= 0) {
-    userInfo = escape(authority.slice(0, at), USERINFO_CHARS);
-    hostPort = authority.slice(at + 1);
-  }
+  const { userInfo, hostPort } = splitUserInfo(authority);
   let host: string;
   let portText: string | null = null;
   if (hostPort.startsWith('[')) {
-    const close = hostPort.indexOf(']');
-    if (close < 0) throw new AddressFormatError('Unclosed IPv6 host', text);
-    const literal = hostPort.slice(1, close);
-    if (!isIpv6(literal)) throw new AddressFormatError('Invalid IPv6 host', text);
-    host = `[${formatIpv6(literal)}]`;
-    const after = hostPort.slice(close + 1);
-    if (after !== '') {
-      if (!after.startsWith(':')) throw new AddressFormatError('Invalid IPv6 host', text);
-      portText = after.slice(1);
-    }
+    const bracketed = splitBracketedHost(hostPort, isIpv6, text);
+    host = `[${formatIpv6(bracketed.literal)}]`;
+    portText = bracketed.portText;
   } else {
     // The first colon ends the host: "h:80:90" has no valid port.
     const colon = hostPort.indexOf(':');
@@ -348,26 +308,15 @@ function parseAuthority(
   authority: string,
   text: string,
 ): { userInfo: string | null; host: string; port: number | null } {
-  let userInfo: string | null = null;
-  let hostPort = authority;
-  const at = authority.lastIndexOf('@');
-  if (at >= 0) {
-    userInfo = escape(authority.slice(0, at), USERINFO_CHARS);
-    hostPort = authority.slice(at + 1);
-  }
+  const split = splitUserInfo(authority);
+  const { userInfo } = split;
+  let hostPort = split.hostPort;
   let host: string;
   let portText: string | null = null;
   if (hostPort.startsWith('[')) {
-    const close = hostPort.indexOf(']');
-    if (close < 0) throw new AddressFormatError('Unclosed IPv6 host', text);
-    const literal = hostPort.slice(1, close);
-    if (!isIpLiteral(literal)) throw new AddressFormatError('Invalid IPv6 host', text);
-    host = `[${literal.toLowerCase()}]`;
-    const after = hostPort.slice(close + 1);
-    if (after !== '') {
-      if (!after.startsWith(':')) throw new AddressFormatError('Invalid IPv6 host', text);
-      portText = after.slice(1);
-    }
+    const bracketed = splitBracketedHost(hostPort, isIpLiteral, text);
+    host = `[${bracketed.literal.toLowerCase()}]`;
+    portText = bracketed.portText;
   } else {
     const portColon = hostPort.lastIndexOf(':');
     if (portColon >= 0) {
@@ -380,6 +329,57 @@ function parseAuthority(
     host = escape(hostPort, HOST_CHARS).toLowerCase();
   }
   return { userInfo, host, port: parsePort(portText, text) };
+}
+
+/** Splits the fragment and then the query off the end of a text, each escaped. */
+function splitQueryAndFragment(text: string): {
+  rest: string;
+  query: string | null;
+  fragment: string | null;
+} {
+  let rest = text;
+  let fragment: string | null = null;
+  const hash = rest.indexOf('#');
+  if (hash >= 0) {
+    fragment = escape(rest.slice(hash + 1), FRAGMENT_CHARS);
+    rest = rest.slice(0, hash);
+  }
+  let query: string | null = null;
+  const question = rest.indexOf('?');
+  if (question >= 0) {
+    query = escape(rest.slice(question + 1), FRAGMENT_CHARS);
+    rest = rest.slice(0, question);
+  }
+  return { rest, query, fragment };
+}
+
+/** Splits the user information (escaped) off an authority; the last "@" ends it. */
+function splitUserInfo(authority: string): { userInfo: string | null; hostPort: string } {
+  const at = authority.lastIndexOf('@');
+  if (at < 0) return { userInfo: null, hostPort: authority };
+  return {
+    userInfo: escape(authority.slice(0, at), USERINFO_CHARS),
+    hostPort: authority.slice(at + 1),
+  };
+}
+
+/**
+ * A host in brackets ("[…]" first in `hostPort`): the literal inside, checked by `isValid`, and
+ * the port text after the closing bracket; null when no port follows.
+ */
+function splitBracketedHost(
+  hostPort: string,
+  isValid: (literal: string) => boolean,
+  text: string,
+): { literal: string; portText: string | null } {
+  const close = hostPort.indexOf(']');
+  if (close < 0) throw new AddressFormatError('Unclosed IPv6 host', text);
+  const literal = hostPort.slice(1, close);
+  if (!isValid(literal)) throw new AddressFormatError('Invalid IPv6 host', text);
+  const after = hostPort.slice(close + 1);
+  if (after === '') return { literal, portText: null };
+  if (!after.startsWith(':')) throw new AddressFormatError('Invalid IPv6 host', text);
+  return { literal, portText: after.slice(1) };
 }
 
 function isIpLiteral(literal: string): boolean {
