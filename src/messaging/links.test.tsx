@@ -4,8 +4,8 @@ import type { SimDevice } from '../platform/sim';
 import {
   advance,
   fire,
-  goOffline,
   goOnline,
+  nextStartAddress,
   remount,
   startApp,
   startOnline,
@@ -70,13 +70,6 @@ describe('the rule for links to the service', () => {
     expect(linkVerdict(url, HOME)).toEqual({ kind: 'ignored', reason });
   });
 });
-
-/** targetUrl as the next web view shows it: after a spell offline a new one starts there. */
-async function nextStartAddress(device: SimDevice): Promise<string> {
-  await goOffline(device);
-  await goOnline(device);
-  return device.webView.live.initialUrl;
-}
 
 describe.each<OsName>(['android', 'ios'])('links on %s', (os) => {
   it('a link that launched the app opens the first web view at it', async () => {

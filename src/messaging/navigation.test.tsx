@@ -6,8 +6,8 @@ import type { PushMessage } from '../platform/push';
 import {
   advance,
   fire,
-  goOffline,
   goOnline,
+  nextStartAddress,
   startApp,
   startOnline,
   testSettings,
@@ -17,13 +17,6 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const PAGE = 'https://app.velmora.net/offers/12';
-
-/** targetUrl as the next web view shows it: after a spell offline a new one starts there. */
-async function nextStartAddress(device: SimDevice): Promise<string> {
-  await goOffline(device);
-  await goOnline(device);
-  return device.webView.live.initialUrl;
-}
 
 describe('a tap that launches the app', () => {
   it.each([

@@ -11,11 +11,11 @@ export type NavigationTarget = Pick<
 >;
 
 /**
- * Sets the address future web views start at, and opens it in the live one. Every caller has
- * passed the address through `acceptAddress`, so `targetUrl` only ever holds one the web view may
- * open.
+ * Sets the address future web views start at, and opens it in the live one. An address the web
+ * view may not open changes nothing, so `targetUrl` only ever holds one it may.
  */
 export function retarget(state: NavigationTarget, url: string): void {
+  if (!acceptAddress(url, state.services.platform.console)) return;
   state.setState(() => (state.targetUrl = url));
   state.openAddress(state.targetUrl);
 }
@@ -24,33 +24,27 @@ export function retarget(state: NavigationTarget, url: string): void {
 export async function terminateApp(state: NavigationTarget): Promise<void> {
   const message = await state.services.platform.push.getInitialMessage();
   const url = message ? pushDataValue(message, 'url') : null;
-  const { console } = state.services.platform;
-  console.log(`terminated state 12 : ${textForm(url)}`);
-  if (url !== null && acceptAddress(url, console)) retarget(state, url);
+  state.services.platform.console.log(`terminated state 12 : ${textForm(url)}`);
+  if (url !== null) retarget(state, url);
 }
 
 /** The app was launched by a tap on one of its own local notifications. */
 export async function runWhileAppIsTerminated(state: NavigationTarget): Promise<void> {
   const details = await state.services.localNotifications.getLaunchDetails();
   if (!details?.didNotificationLaunchApp) return;
-  const { console } = state.services.platform;
-  console.log(`terminated state 13 : ${textForm(details.payload)}`);
-  if (details.payload !== '' && acceptAddress(details.payload, console)) {
-    retarget(state, details.payload);
-  }
+  state.services.platform.console.log(`terminated state 13 : ${textForm(details.payload)}`);
+  if (details.payload !== '') retarget(state, details.payload);
 }
 
 /** A push notification the system showed was tapped while the app was in the background. */
 export function onMessageOpened(state: NavigationTarget, message: PushMessage): void {
-  const { console } = state.services.platform;
-  console.log('A new onMessageOpenedApp event was published!');
+  state.services.platform.console.log('A new onMessageOpenedApp event was published!');
   const url = pushDataValue(message, 'url');
-  if (url !== null && acceptAddress(url, console)) retarget(state, url);
+  if (url !== null) retarget(state, url);
 }
 
 /** One of the app's local notifications was tapped while the app runs; the start address stays. */
 export function onNotificationSelected(state: NavigationTarget, payload: string): void {
-  if (payload !== '' && acceptAddress(payload, state.services.platform.console)) {
-    state.openAddress(payload);
-  }
+  // openAddress refuses what the web view may not open.
+  if (payload !== '') state.openAddress(payload);
 }

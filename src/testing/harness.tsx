@@ -108,4 +108,11 @@ export async function goOffline(device: SimDevice): Promise<void> {
   await advance(1000);
 }
 
+/** targetUrl as the next web view shows it: after a spell offline a new one starts there. */
+export async function nextStartAddress(device: SimDevice): Promise<string> {
+  await goOffline(device);
+  await goOnline(device);
+  return device.webView.live.initialUrl;
+}
+
 export { screen };
