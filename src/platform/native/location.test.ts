@@ -6,6 +6,9 @@ import { expectNoNullKeys } from '../../testing/contract';
 jest.mock('expo-location', () => ({
   Accuracy: { BestForNavigation: 6, Balanced: 3 },
   getCurrentPositionAsync: jest.fn(),
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  getBackgroundPermissionsAsync: jest.fn(),
 }));
 
 describe('location mapping', () => {
@@ -70,5 +73,28 @@ describe('location mapping', () => {
     });
     expect(read).toHaveBeenCalledWith({ accuracy: Location.Accuracy.BestForNavigation });
     expectNoNullKeys(read.mock.calls[0]?.[0]);
+  });
+
+  // LocationModule.kt rejects getBackgroundPermissionsAsync when the manifest lacks
+  // ACCESS_BACKGROUND_LOCATION, which the app config blocks; on iOS it answers the "always" grant.
+  it.each<[string, boolean, 'checkPermission' | 'requestPermission', string]>([
+    ['android', false, 'checkPermission', 'whileInUse'],
+    ['android', false, 'requestPermission', 'whileInUse'],
+    ['ios', true, 'checkPermission', 'always'],
+    ['ios', false, 'requestPermission', 'whileInUse'],
+  ])('on %s (background grant %s) %s answers %s', async (os, background, call, expected) => {
+    const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+    jest.mocked(Location.getForegroundPermissionsAsync).mockResolvedValue(granted as never);
+    jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue(granted as never);
+    jest
+      .mocked(Location.getBackgroundPermissionsAsync)
+      .mockImplementation(() =>
+        os === 'android'
+          ? Promise.reject(
+              new Error('You need to add `ACCESS_BACKGROUND_LOCATION` to the AndroidManifest'),
+            )
+          : Promise.resolve({ ...granted, granted: background } as never),
+      );
+    await expect(createNativeGeolocation(os)[call]()).resolves.toBe(expected);
   });
 });

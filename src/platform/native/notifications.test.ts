@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 
 import {
   channelInputOf,
+  createNativeLocalNotifications,
   foregroundBehaviourOf,
   ForegroundPresentation,
   hexColor,
@@ -31,6 +32,7 @@ jest.mock('expo-notifications', () => ({
   clearLastNotificationResponse: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(),
   setNotificationHandler: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
 }));
 
 const mocked = jest.mocked(Notifications);
@@ -264,6 +266,34 @@ describe('foreground presentation', () => {
     presentation.setLocalSettings(local);
     await expect(arrive(tap('x'))).resolves.toMatchObject({ shouldShowBanner: true });
     expect(mocked.setNotificationHandler).toHaveBeenCalledTimes(1);
+  });
+});
+
+/**
+ * What expo-notifications' iOS PermissionsModule asks the system for: the library hands on the
+ * `ios` part, its record reads each `allow…` key as false when absent or null, and a request naming
+ * none asks for alert, badge and sound. The system prompts once; later calls answer the choice.
+ */
+function iosAuthorizationOptions(permissions: { ios?: Args } | undefined): string[] {
+  const record = permissions?.ios ?? {};
+  const named = (['allowAlert', 'allowBadge', 'allowSound'] as const)
+    .filter((key) => record[key] === true)
+    .map((key) => key.slice('allow'.length).toLowerCase());
+  return named.length > 0 ? named : ['alert', 'badge', 'sound'];
+}
+
+describe('iOS notification permission, as expo-notifications asks the system', () => {
+  it.each<[string, { alert: boolean; badge: boolean; sound: boolean }, string[]]>([
+    ['everything', { alert: true, badge: true, sound: true }, ['alert', 'badge', 'sound']],
+    ['alerts and sounds', { alert: true, badge: false, sound: true }, ['alert', 'sound']],
+  ])('asks for %s and answers whether it was authorised', async (_name, options, asked) => {
+    // "granted" is the library's word for UNAuthorizationStatus.authorized only.
+    mocked.requestPermissionsAsync.mockResolvedValue({ granted: true } as never);
+    const local = createNativeLocalNotifications('ui', new ForegroundPresentation('ios'));
+    await expect(local.requestIosPermissions(options)).resolves.toBe(true);
+    const permissions = mocked.requestPermissionsAsync.mock.calls[0]?.[0] as { ios?: Args };
+    expectNoNullKeys(permissions);
+    expect(iosAuthorizationOptions(permissions)).toEqual(asked);
   });
 });
 
