@@ -3,7 +3,7 @@
  * library. React Native's bridge keeps a key whose value is null, and the native side tests keys
  * with `containsKey` / `!= nil`, so such a key means "set it to nothing" rather than "leave it".
  */
-export function nullKeyPaths(value: unknown, path = ''): string[] {
+function nullKeyPaths(value: unknown, path = ''): string[] {
   if (value === null || value === undefined) return [path || '(the value itself)'];
   if (Array.isArray(value)) return value.flatMap((item, i) => nullKeyPaths(item, `${path}[${i}]`));
   if (typeof value !== 'object') return [];

@@ -44,7 +44,7 @@ function deepEqual(a: unknown, b: unknown): boolean {
  * it comes or goes, a style when its flattened values differ, anything else when it differs in
  * value (objects and arrays compared deeply).
  */
-export function propChanged(key: string, previous: unknown, next: unknown): boolean {
+function propChanged(key: string, previous: unknown, next: unknown): boolean {
   if (typeof previous === 'function' || typeof next === 'function')
     return typeof previous !== typeof next;
   if (key === 'style') return !deepEqual(StyleSheet.flatten(previous), StyleSheet.flatten(next));
