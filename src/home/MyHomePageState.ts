@@ -106,24 +106,27 @@ export class MyHomePageState {
    * once).
    */
   attach(recompose: () => void): () => void {
-    const { console } = this.services.platform;
     this.screen = recompose;
     this.attachments += 1;
     if (this.stale) {
       this.stale = false;
       recompose();
     }
-    if (this.attachments > 1) {
-      detach(console, terminateApp(this));
-      detach(console, runWhileAppIsTerminated(this));
-      detach(console, openLaunchLink(this));
-    }
+    if (this.attachments > 1) this.checkLaunch();
     return () => {
       if (this.screen !== recompose) return;
       this.screen = null;
       // The view went with its screen; the next screen's view reports its own creation.
       this.webViewController = null;
     };
+  }
+
+  /** Opens what launched the app or its activity: a push, a local notification or a link. */
+  private checkLaunch(): void {
+    const { console } = this.services.platform;
+    detach(console, terminateApp(this));
+    detach(console, runWhileAppIsTerminated(this));
+    detach(console, openLaunchLink(this));
   }
 
   /** Runs once, when the screen is first inserted, before its first composition. */
@@ -139,9 +142,7 @@ export class MyHomePageState {
         onNotificationSelected(this, payload),
       ),
     );
-    detach(console, terminateApp(this));
-    detach(console, runWhileAppIsTerminated(this));
-    detach(console, openLaunchLink(this));
+    this.checkLaunch();
     detach(console, push.requestPermission(pushPermissionOptions));
     detach(
       console,
