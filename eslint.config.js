@@ -29,6 +29,10 @@ module.exports = defineConfig([
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // The compiler already checks every namespace member against the packages' declarations. The
+      // rule reads their built JavaScript instead, and misses what expo-notifications' build
+      // re-exports through chains of `export *` (its enums among them).
+      'import/namespace': 'off',
       'no-restricted-syntax': [
         'error',
         {

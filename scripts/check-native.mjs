@@ -5,6 +5,7 @@
 // Without a folder it runs the prebuild first. --merged-manifest checks the release manifest that a
 // Gradle build merged (the libraries' manifests included) in place of the generated one.
 // Prints one line per problem and exits 1 when there is any.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -12,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { runInThisContext } from 'node:vm';
 
-import { checkNativeSyntax, filesUnder, parseSource } from './native-sources.mjs';
+import { PARSER_NODE_FLAG, checkNativeSyntax, filesUnder, parseSource } from './native-sources.mjs';
 
 const require = createRequire(import.meta.url);
 const plist = require('@expo/plist').default;
@@ -869,7 +870,20 @@ async function run() {
   process.exitCode = 1;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (
+  process.argv[1] &&
+  resolve(process.argv[1]) === fileURLToPath(import.meta.url) &&
+  !process.execArgv.includes(PARSER_NODE_FLAG)
+) {
+  // Run again in a process that can parse the native sources, however this one was started.
+  const child = spawnSync(
+    process.execPath,
+    [PARSER_NODE_FLAG, ...process.execArgv, ...process.argv.slice(1)],
+    { stdio: 'inherit' },
+  );
+  if (child.error) throw child.error;
+  process.exitCode = child.status ?? 1;
+} else if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   run().catch((error) => {
     console.error(error instanceof Error ? error.message : error);
     process.exitCode = 1;

@@ -4,11 +4,23 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, extname, join, relative } from 'node:path';
-import { setFlagsFromString } from 'node:v8';
 
-// TurboFan takes seconds over each grammar's generated lexer; the baseline compiler alone parses
-// these few files in a fraction of that. Set before any WebAssembly is compiled.
-setFlagsFromString('--liftoff-only');
+/**
+ * The flag the parsing process must be started with. TurboFan takes seconds over each grammar's
+ * generated lexer, and on Node 24 it runs out of zone memory on the Swift grammar's and ends the
+ * process; the baseline compiler alone parses these few files in a fraction of that. Node 24
+ * ignores the flag when it is set at run time (v8.setFlagsFromString), and NODE_OPTIONS refuses
+ * it: it has to be on the command line.
+ */
+export const PARSER_NODE_FLAG = '--liftoff-only';
+
+function assertParserFlag() {
+  if (!process.execArgv.includes(PARSER_NODE_FLAG)) {
+    throw new Error(
+      `native sources are parsed only in a process started with node ${PARSER_NODE_FLAG}`,
+    );
+  }
+}
 
 const require = createRequire(import.meta.url);
 const { Parser, Language } = require('web-tree-sitter');
@@ -33,6 +45,7 @@ const languages = new Map();
 let ready = null;
 
 async function language(name) {
+  assertParserFlag();
   ready ??= Parser.init();
   await ready;
   if (!languages.has(name)) {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 
 const repoRoot = join(__dirname, '..');
-const PATCH = 'patches/react-native-webview+13.16.1.patch';
+const PATCH = 'patches/react-native-webview+14.0.1.patch';
 const scratch: string[] = [];
 
 /** The files a patch touches, by their path from the project root. */
@@ -60,7 +60,7 @@ describe('postinstall', () => {
 
   it('accepts the library as installed, with the patch applied', () => {
     const { status, output } = postinstall(scratchProject(patch, (text) => text));
-    expect(output).toContain('react-native-webview@13.16.1 ✔');
+    expect(output).toContain('react-native-webview@14.0.1 ✔');
     expect(status).toBe(0);
   });
 

@@ -29,7 +29,7 @@ export function MyApp({ services }: { services: AppServices }): ReactNode {
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
       <AppServicesContext.Provider value={services}>
-        <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />
+        <StatusBar barStyle="dark-content" />
         <View style={styles.root} accessibilityLabel="VELMORA" onLayout={onLayout}>
           <MyHomePage />
           <DialogLayer stack={services.dialogs} />

@@ -1,5 +1,5 @@
 import { forwardRef, useImperativeHandle, useState, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 /** What the stand-in for react-native-webview's native view saw. */
 export interface NativeViewRecord {
@@ -47,7 +47,11 @@ function deepEqual(a: unknown, b: unknown): boolean {
 function propChanged(key: string, previous: unknown, next: unknown): boolean {
   if (typeof previous === 'function' || typeof next === 'function')
     return typeof previous !== typeof next;
-  if (key === 'style') return !deepEqual(StyleSheet.flatten(previous), StyleSheet.flatten(next));
+  if (key === 'style')
+    return !deepEqual(
+      StyleSheet.flatten(previous as StyleProp<ViewStyle>),
+      StyleSheet.flatten(next as StyleProp<ViewStyle>),
+    );
   return !deepEqual(previous, next);
 }
 

@@ -1,8 +1,9 @@
-import { AppState, BackHandler, type AppStateStatus } from 'react-native';
+import { AppState, BackHandler } from 'react-native';
 
 import type { AppLifecycle, AppState as LifecycleState } from '../lifecycle';
 
-export function lifecycleStateOf(status: AppStateStatus | null | undefined): LifecycleState {
+// AppState reports a plain string; anything but 'active' (background, inactive, unknown) is not in front.
+export function lifecycleStateOf(status: string | null | undefined): LifecycleState {
   return status === 'active' ? 'foreground' : 'background';
 }
 

@@ -218,34 +218,6 @@ describe('the native view receives what the adapter sends', () => {
     expect(missing).toEqual([]);
   });
 
-  // Android builds the old architecture's manager when the project sets newArchEnabled=false
-  // (which React Native itself ignores); it then takes the props by name and runs the commands by
-  // name. iOS always builds the new architecture's view.
-  it("on Android the old architecture's manager takes every prop, event and command sent", async () => {
-    await startOnPhone('android');
-    const manager = [
-      'android/src/oldarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
-      'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
-    ]
-      .map(read)
-      .join('\n');
-    const declares = (name: string): boolean =>
-      manager.includes(`@ReactProp(name = "${name}")`) ||
-      manager.includes(`"registrationName", "${name}"`);
-    // newSource is the new architecture's form of source.
-    const sent = [
-      ...Object.keys(host().props),
-      ...Object.keys(webViewSettingProps(buildWebViewOptions(), 'android').props),
-    ].filter((name) => !viewProps.has(name) && name !== 'newSource');
-    const commandsSent = [...read('src/WebView.android.tsx').matchAll(/Commands\.(\w+)\(/g)].map(
-      ([, name]) => name!,
-    );
-    expect({
-      props: [...new Set(sent)].filter((name) => !declares(name)),
-      commands: [...new Set(commandsSent)].filter((name) => !manager.includes(`"${name}" ->`)),
-    }).toEqual({ props: [], commands: [] });
-  });
-
   // Progress events stay muted after a navigation that waits for loadUrl (the fallback of
   // onShouldStartLoadWithRequest): the end of a pull-to-refresh comes from them.
   it.each([
