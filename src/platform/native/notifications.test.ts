@@ -254,13 +254,17 @@ describe('foreground presentation', () => {
     expect(foregroundBehaviourOf(isPush, rules)).toEqual(behaviour);
   });
 
-  it('holds for pushes from the moment the options are set, through one handler', async () => {
+  // Loading expo-notifications installs a handler that shows everything; until the app's replaces
+  // it, a notification arriving in the foreground would show with sound and badge.
+  it('replaces the library default at once and holds each rule from the moment it is set', async () => {
     const presentation = new ForegroundPresentation('ios');
-    presentation.setPushOptions(push);
     const handler = mocked.setNotificationHandler.mock.calls[0]?.[0];
     if (!handler) throw new Error('no notification handler');
     const arrive = (response: Notifications.NotificationResponse) =>
       handler.handleNotification(response.notification);
+    await expect(arrive(pushTaps.ios())).resolves.toEqual(hidden);
+    await expect(arrive(tap('x'))).resolves.toEqual(hidden);
+    presentation.setPushOptions(push);
     await expect(arrive(pushTaps.ios())).resolves.toMatchObject({ shouldShowBanner: true });
     await expect(arrive(tap('x'))).resolves.toEqual(hidden);
     presentation.setLocalSettings(local);

@@ -239,35 +239,28 @@ export function foregroundBehaviourOf(
 }
 
 /**
- * The library's one notification handler for the JS runtime. Without it the library presents
- * nothing in the foreground (its iOS delegate answers no options), so it is installed as soon as
- * either rule is given, and later rules take effect without replacing it.
+ * The library's one notification handler for the JS runtime, installed when the platform layer is
+ * built. Loading the library installs a default that shows every notification in the foreground,
+ * with sound and badge, until the app replaces it; so the app's handler is in place from the start
+ * and, until the rules are given, answers hidden. Later rules take effect without replacing it.
  */
 export class ForegroundPresentation {
   private readonly rules: ForegroundRules;
-  private installed = false;
 
   constructor(os: string) {
     this.rules = { os, push: null, local: null };
-  }
-
-  setPushOptions(options: PresentationOptions): void {
-    this.rules.push = { ...options };
-    this.install();
-  }
-
-  setLocalSettings(settings: InitializationSettings['ios']): void {
-    this.rules.local = { ...settings };
-    this.install();
-  }
-
-  private install(): void {
-    if (this.installed) return;
-    this.installed = true;
     setNotificationHandler({
       handleNotification: (notification) =>
         Promise.resolve(foregroundBehaviourOf(isPushNotification(notification), this.rules)),
     });
+  }
+
+  setPushOptions(options: PresentationOptions): void {
+    this.rules.push = { ...options };
+  }
+
+  setLocalSettings(settings: InitializationSettings['ios']): void {
+    this.rules.local = { ...settings };
   }
 }
 

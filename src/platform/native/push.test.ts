@@ -136,8 +136,9 @@ describe('createNativePush', () => {
     });
   });
 
-  it('installs the foreground presentation through the notifications handler', async () => {
+  it('hands the foreground presentation to the notifications handler installed at the start', async () => {
     const presentation = new ForegroundPresentation('ios');
+    expect(notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
     const setPushOptions = jest.spyOn(presentation, 'setPushOptions');
     await createNativePush('ios', presentation).setForegroundPresentationOptions({
       alert: true,

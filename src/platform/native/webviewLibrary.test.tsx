@@ -32,7 +32,7 @@ jest.mock('react-native-webview', () => {
 
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: { isFileUploadSupported: jest.fn(), shouldStartLoadWithLockIdentifier: jest.fn() },
+  default: { shouldStartLoadWithLockIdentifier: jest.fn() },
 }));
 
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({

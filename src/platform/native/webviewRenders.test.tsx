@@ -18,7 +18,6 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: {
-    isFileUploadSupported: () => Promise.resolve(false),
     shouldStartLoadWithLockIdentifier: jest.fn(),
   },
 }));
