@@ -325,7 +325,7 @@ function checkScript(value: unknown, at: string, context: FlowContext, problems:
   const path = join(dirname(context.path), script.file);
   try {
     runInNewContext(
-      context.read(path),
+      `'use strict';\n${context.read(path)}`,
       { ...env, http, json: JSON.parse, output: {} },
       { timeout: 1000 },
     );

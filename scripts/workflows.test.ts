@@ -154,6 +154,28 @@ describe('the CI workflows', () => {
       expect(text.match(/>> "\$GITHUB_STEP_SUMMARY"/g)).toHaveLength(2);
     });
 
+    const summary = (label: string, tags: string) =>
+      spawnSync(process.execPath, [join(__dirname, 'skipped-flows.mjs'), label, tags], {
+        encoding: 'utf8',
+      });
+
+    it('name the flows they skip, and why', () => {
+      const all = summary('iOS', 'android,offline,push');
+      expect(all.stdout.trim().split('\n')).toEqual([
+        '### iOS flows',
+        '',
+        '- skipped cold-start-offline-then-online.yaml: Maestro cannot switch airplane mode on an iOS simulator',
+        '- skipped exit-dialog.yaml: Android only (an iPhone has no back button)',
+        expect.stringMatching(/^- skipped push-background\.yaml: no Firebase secrets/),
+        expect.stringMatching(/^- skipped push-foreground\.yaml: no Firebase secrets/),
+        expect.stringMatching(/^- skipped push-not-running\.yaml: no Firebase secrets/),
+      ]);
+      expect(summary('Android', '').stdout).toBe('### Android flows\n\nEvery flow runs.\n');
+      const unknown = summary('Android', 'slow');
+      expect(unknown.stderr).toContain('No reason is known for skipping: slow');
+      expect(unknown.status).toBe(1);
+    });
+
     it('check every flow with maestro check-syntax', () => {
       expect(text.match(/maestro check-syntax "\$flow"/g)).toHaveLength(2);
     });
