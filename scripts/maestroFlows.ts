@@ -204,12 +204,7 @@ function checkRun(
 ): void {
   steps.items.forEach((item, index) => {
     const at = `${where}[${index}]`;
-    const [name, argument] = isScalar(item)
-      ? [String(item.value), null]
-      : [
-          String((isMap(item) && isScalar(item.items[0]?.key) && item.items[0].key.value) || ''),
-          isMap(item) ? (item.items[0]?.value as Node | null) : null,
-        ];
+    const { name, argument } = commandOf(item);
     const value: unknown = argument && 'toJSON' in argument ? argument.toJSON() : argument;
     if (name === 'stopApp') state.forceStopped = true;
     if (name === 'launchApp') {
@@ -232,14 +227,7 @@ function checkRun(
     if (depth >= MAX_SUBFLOW_DEPTH) return;
     const commands = NESTING.has(name) && isMap(argument) ? argument.get('commands', true) : null;
     if (isSeq(commands)) checkRun(commands, `${at}.${name}`, context, state, problems, depth + 1);
-    const file =
-      name === 'runFlow'
-        ? isScalar(argument)
-          ? argument.value
-          : isMap(argument)
-            ? argument.get('file')
-            : null
-        : null;
+    const file = name === 'runFlow' ? fileOf(argument) : null;
     if (typeof file === 'string') {
       const path = join(dirname(context.path), file);
       const subflow = parseAllDocuments(context.read(path));
@@ -249,6 +237,22 @@ function checkRun(
       }
     }
   });
+}
+
+/** A step's command and its argument (null for a bare command). */
+function commandOf(item: unknown): { name: string; argument: Node | null } {
+  if (isScalar(item)) return { name: String(item.value), argument: null };
+  const pair = isMap(item) ? item.items[0] : undefined;
+  return {
+    name: isScalar(pair?.key) ? String(pair.key.value) : '',
+    argument: (pair?.value as Node | null | undefined) ?? null,
+  };
+}
+
+/** The subflow file a runFlow step runs, if it names one. */
+function fileOf(argument: Node | null): unknown {
+  if (isScalar(argument)) return argument.value;
+  return isMap(argument) ? argument.get('file') : null;
 }
 
 /** The texts a step waits for, asserts or taps: what it expects to be on screen. */
