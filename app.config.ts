@@ -50,6 +50,40 @@ export const usageStrings = {
 
 export const notificationColor = '#2196F3';
 
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost'];
+
+/**
+ * The device-flow test build (eas.json's `e2e` profile) posts its push token to the demo service
+ * on the test runner instead of the service: EXPO_PUBLIC_E2E_TOKEN_REGISTRATION_URL, inlined into
+ * the bundle. Only a loopback http address is taken, and in no other EAS profile, so that a stray
+ * variable cannot send a real build's tokens elsewhere. Null for every other build.
+ */
+export function e2eTokenRegistration(
+  env: Record<string, string | undefined>,
+): { url: string; host: string } | null {
+  const value = env.EXPO_PUBLIC_E2E_TOKEN_REGISTRATION_URL;
+  if (value === undefined || value === '') return null;
+  const profile = env.EAS_BUILD_PROFILE;
+  if (profile !== undefined && profile !== 'e2e') {
+    throw new Error(
+      `EXPO_PUBLIC_E2E_TOKEN_REGISTRATION_URL is for the e2e build profile only, not for "${profile}".`,
+    );
+  }
+  const url = URL.canParse(value) ? new URL(value) : null;
+  if (
+    url === null ||
+    url.protocol !== 'http:' ||
+    !LOOPBACK_HOSTS.includes(url.hostname) ||
+    url.username !== '' ||
+    url.password !== ''
+  ) {
+    throw new Error(
+      `EXPO_PUBLIC_E2E_TOKEN_REGISTRATION_URL must be an http address on 127.0.0.1 or localhost (the test runner's demo service), not "${value}".`,
+    );
+  }
+  return { url: value, host: url.hostname };
+}
+
 /**
  * The service's Firebase config files. The real ones stay out of the repository; without them the
  * example files (placeholder values) keep prebuild working, and a warning says that such a build
@@ -95,6 +129,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Builds signed for the App Store and TestFlight use the production push environment.
   const apsEnvironment =
     process.env.APS_ENVIRONMENT === 'development' ? 'development' : 'production';
+  const e2e = e2eTokenRegistration(process.env);
   const base: ExpoConfig = {
     ...config,
     name: 'VELMORA',
@@ -167,6 +202,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withSocialAppQueries.js',
       './plugins/withSafeBrowsing.js',
       './plugins/withAppLinks.js',
+      // The test build's token goes over plain http to the runner (iOS allows loopback already).
+      ...(e2e
+        ? [['./plugins/withLoopbackCleartext.js', { host: e2e.host }] as [string, unknown]]
+        : []),
     ],
   };
   return base;

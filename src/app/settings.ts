@@ -10,6 +10,9 @@ export interface Settings {
 
 export const settings: Settings = {
   homeUrl: 'https://app.velmora.net/home',
-  tokenRegistrationUrl: 'https://app.velmora.net/api/getToken',
+  // The device-flow test build registers with the demo service on the test runner; the variable
+  // is unset in every other build, and app.config.ts refuses any value but a loopback address.
+  tokenRegistrationUrl:
+    process.env.EXPO_PUBLIC_E2E_TOKEN_REGISTRATION_URL || 'https://app.velmora.net/api/getToken',
   probeHost: 'www.google.com',
 };

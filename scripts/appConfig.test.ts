@@ -1,0 +1,83 @@
+/** @jest-environment node */
+import type { ExpoConfig } from 'expo/config';
+
+import appConfig, { e2eTokenRegistration } from '../app.config';
+import eas from '../eas.json';
+
+const { networkSecurityConfig } = jest.requireActual<{
+  networkSecurityConfig: (host: string) => string;
+}>('../plugins/withLoopbackCleartext.js');
+
+const VARIABLE = 'EXPO_PUBLIC_E2E_TOKEN_REGISTRATION_URL';
+const e2eEnv = eas.build.e2e.env;
+
+function configWith(env: Record<string, string | undefined>): ExpoConfig {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  for (const [key, value] of Object.entries(env)) if (value === undefined) delete process.env[key];
+  try {
+    return appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+  } finally {
+    process.env = saved;
+  }
+}
+
+describe('the test build setting', () => {
+  // Without the real Firebase files the config warns once per file; that is not what is tested.
+  beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
+
+  it('is the demo service on the runner in the e2e profile, and set in no other profile', () => {
+    expect(e2eTokenRegistration(e2eEnv)).toEqual({
+      url: 'http://127.0.0.1:8321/api/getToken',
+      host: '127.0.0.1',
+    });
+    for (const [name, profile] of Object.entries(eas.build)) {
+      if (name !== 'e2e') expect(profile.env).not.toHaveProperty(VARIABLE);
+    }
+  });
+
+  it.each([
+    ['unset', {}, null],
+    ['empty', { [VARIABLE]: '' }, null],
+    ['localhost', { [VARIABLE]: 'http://localhost:9000/api/getToken' }, 'localhost'],
+    ['in the e2e cloud build', { ...e2eEnv, EAS_BUILD_PROFILE: 'e2e' }, '127.0.0.1'],
+  ])('%s: %s', (_name, env, host) => {
+    expect(e2eTokenRegistration(env)?.host ?? null).toBe(host);
+  });
+
+  it.each([
+    ['the service itself', 'https://app.velmora.net/api/getToken', 'must be an http address'],
+    ['another host over http', 'http://10.0.2.2:8321/api/getToken', 'must be an http address'],
+    ['a loopback look-alike', 'http://127.0.0.1.example.com/api/getToken', 'must be an http'],
+    ['user information', 'http://user@127.0.0.1:8321/api/getToken', 'must be an http address'],
+    ['no address at all', '127.0.0.1:8321', 'must be an http address'],
+  ])('refuses %s', (_name, url, message) => {
+    expect(() => e2eTokenRegistration({ [VARIABLE]: url })).toThrow(message);
+  });
+
+  it('refuses the variable in another EAS profile', () => {
+    expect(() => e2eTokenRegistration({ ...e2eEnv, EAS_BUILD_PROFILE: 'production' })).toThrow(
+      'for the e2e build profile only, not for "production"',
+    );
+  });
+
+  it('leaves the release config as it is, and adds only loopback cleartext to the test build', () => {
+    const release = configWith({ [VARIABLE]: undefined, APS_ENVIRONMENT: 'production' });
+    const e2e = configWith({ ...e2eEnv, APS_ENVIRONMENT: 'production' });
+    expect(JSON.stringify(release)).not.toContain('Loopback');
+    expect(release.plugins).not.toContainEqual(expect.stringContaining('withLoopbackCleartext'));
+    expect({ ...e2e, plugins: e2e.plugins?.slice(0, -1) }).toEqual(release);
+    expect(e2e.plugins?.at(-1)).toEqual([
+      './plugins/withLoopbackCleartext.js',
+      { host: '127.0.0.1' },
+    ]);
+  });
+
+  it('allows plain http to that host only', () => {
+    const xml = networkSecurityConfig('127.0.0.1');
+    expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(xml.match(/cleartextTrafficPermitted="true"/g)).toHaveLength(1);
+    expect(xml).toContain('<domain includeSubdomains="false">127.0.0.1</domain>');
+    expect(xml).not.toContain('trust-anchors');
+  });
+});
