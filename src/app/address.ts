@@ -5,7 +5,7 @@
  * host skipped, numeric and IPv6 hosts in canonical form, only a port of digits up to 65535).
  * What this module adds: the empty text, relative references resolved against the service's
  * address, stray percent signs escaped, the failures no URL parser has (a leading colon),
- * international hosts refused where the parser has no IDNA tables, and the schemes the web view
+ * international hosts refused (the phone's parser has no IDNA tables) and the schemes the web view
  * may open.
  */
 
@@ -63,32 +63,33 @@ export function parseAddress(text: string, base?: string, Url: UrlParser = runti
   } catch {
     throw new AddressFormatError('Invalid address', text);
   }
-  if (!readsInternationalHosts(Url) && isInternational(url.hostname)) {
-    throw new AddressFormatError('International host', text);
+  // Expo's URL has no IDNA tables: it keeps a name the web view maps to another host, and lets
+  // an invalid "xn--" name through. Refused on every runtime, so that all read alike.
+  if (isInternational(url.hostname)) throw new AddressFormatError('International host', text);
+  // It also lets DEL through, plain or escaped, which no host may hold.
+  if (url.hostname.includes('\x7f')) throw new AddressFormatError('Invalid host', text);
+  // Expo's URL also keeps some numeric hosts that are no IPv4 address ("08"); every IPv4 host
+  // a WHATWG parser accepts it writes in dotted decimal.
+  if (endsInNumber(url.hostname) && !DOTTED_IPV4.test(url.hostname)) {
+    throw new AddressFormatError('Invalid IPv4 host', text);
   }
   return toAddress(url);
 }
 
-/**
- * Whether a parser maps international host names to their ASCII form. Expo's has no IDNA tables:
- * it would keep a name the web view maps to another host, or let an invalid "xn--" name through.
- */
-const idnaSupport = new WeakMap<UrlParser, boolean>();
-function readsInternationalHosts(Url: UrlParser): boolean {
-  let known = idnaSupport.get(Url);
-  if (known === undefined) {
-    try {
-      known = new Url('http://\u00e9.test/').hostname === 'xn--9ca.test';
-    } catch {
-      known = false;
-    }
-    idnaSupport.set(Url, known);
-  }
-  return known;
-}
-
 function isInternational(hostname: string): boolean {
   return /[^\x00-\x7f]/.test(hostname) || hostname.split('.').some((l) => /^xn--/i.test(l));
+}
+
+const DOTTED_IPV4 =
+  /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+
+/** Whether the last label of a host (a trailing dot aside) is a number: the host is then IPv4. */
+function endsInNumber(hostname: string): boolean {
+  if (hostname.startsWith('[')) return false;
+  const labels = hostname.split('.');
+  if (labels.length > 1 && labels[labels.length - 1] === '') labels.pop();
+  const last = labels[labels.length - 1] ?? '';
+  return /^[0-9]+$/.test(last) || /^0x[0-9a-f]*$/i.test(last);
 }
 
 function toAddress(url: URL): Address {
@@ -195,8 +196,12 @@ export function defaultPort(scheme: string): number | null {
 }
 
 /** Parses and writes back a text: the normal form of an address; the empty text stays empty. */
-export function normaliseAddress(text: string, base?: string): string {
-  return text === '' ? '' : parseAddress(text, base).href;
+export function normaliseAddress(
+  text: string,
+  base?: string,
+  Url: UrlParser = runtimeUrl(),
+): string {
+  return text === '' ? '' : parseAddress(text, base, Url).href;
 }
 
 /** The longest address a log line shows; the rest is cut. */

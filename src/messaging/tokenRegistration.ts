@@ -51,7 +51,8 @@ export async function postData(token: string | null, deps: TokenRegistrationDeps
   } else {
     line = response.body;
   }
-  deps.console.log(withoutToken(line, token));
+  const shown = withoutToken(line, token);
+  deps.console.log(shown);
 }
 
 /** A back end may echo the token in its answer: it is written as "…" wherever it stands. */
