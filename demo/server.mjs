@@ -54,6 +54,15 @@ class HttpError extends Error {
   }
 }
 
+/** Whether the request carries exactly one Host header. */
+function singleHost(req) {
+  let count = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) {
+    if (req.rawHeaders[i].toLowerCase() === 'host') count += 1;
+  }
+  return count === 1;
+}
+
 /**
  * The demo service on one address: the preview build at "/", the service's pages, the token
  * endpoint and the push console. Same origin for all, so the preview's frame can read its pages.
@@ -118,7 +127,7 @@ export async function startDemoServer({
     },
   );
   server.on('upgrade', (req, socket, head) => {
-    if (proxy && ownHosts.has(String(req.headers.host ?? '').toLowerCase())) {
+    if (proxy && singleHost(req) && ownHosts.has(String(req.headers.host ?? '').toLowerCase())) {
       proxy.upgrade(req, socket, head);
     } else {
       socket.destroy();
@@ -132,6 +141,8 @@ export async function startDemoServer({
   });
 
   async function handle(req, res) {
+    // Node keeps the first of several Host headers; the request is ambiguous, not addressed.
+    if (!singleHost(req)) throw new HttpError(400, 'A request carries one Host header.');
     if (!ownHosts.has(String(req.headers.host ?? '').toLowerCase())) {
       throw new HttpError(421, `This service answers only at ${origin}.`);
     }

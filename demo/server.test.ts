@@ -195,9 +195,11 @@ describe('demo service', () => {
     ['a look-alike', 'localhost.evil.example:PORT', 421],
     // Node refuses an HTTP/1.1 request without Host before the service sees it.
     ['no Host at all', '', 400],
+    ['its own address and then another', '127.0.0.1:PORT\r\nHost: evil.example', 400],
+    ['its own address twice', '127.0.0.1:PORT\r\nhost: 127.0.0.1:PORT', 400],
   ])('refuses a request with %s as Host', async (_name, host, status) => {
     const answer = await request('GET', '/api/tokens', {
-      host: host.replace('PORT', String(port)),
+      host: host.replaceAll('PORT', String(port)),
     });
     expect(answer.status).toBe(status);
   });

@@ -1,25 +1,36 @@
 import * as fc from 'fast-check';
-import { URL as WhatwgUrl } from 'node:url';
+import { URL as WinterUrl } from 'expo/src/winter/url';
+import { URL as NodeUrl } from 'node:url';
 
-import { normaliseAddress, parseAddress } from './address';
+import { normaliseAddress, openableAddress, schemeOf, type UrlParser } from './address';
 
-/** Node's URL is the WHATWG parser the web views follow for host and port. */
-function whatwgHostPort(text: string): { host: string; port: string } | null {
+const HOME = 'https://app.velmora.net/home';
+
+/** The URL the phone runs (Expo's, which jest-expo installs), and Node's. */
+const ExpoUrl: UrlParser = WinterUrl;
+const parsers: [string, UrlParser][] = [
+  ["Expo's URL", ExpoUrl],
+  ["Node's URL", NodeUrl as UrlParser],
+];
+
+/**
+ * Host and port as a web view reads the text: Node's URL follows the WHATWG rules the web views
+ * do, with IDNA; a text without a scheme is a link on the service's page.
+ */
+function webViewHostPort(text: string, relative: boolean): { host: string; port: string } | null {
   try {
-    const url = new WhatwgUrl(text);
+    const url = relative ? new NodeUrl(text, HOME) : new NodeUrl(text);
     return { host: url.hostname, port: url.port };
   } catch {
     return null;
   }
 }
 
-function ourHostPort(text: string): { host: string; port: string } | null {
-  try {
-    const address = parseAddress(normaliseAddress(text));
-    return { host: address.host ?? '', port: address.port === null ? '' : String(address.port) };
-  } catch {
-    return null;
-  }
+function ruleHostPort(text: string, Url: UrlParser): { host: string; port: string } | null {
+  const verdict = openableAddress(text, HOME, Url);
+  if (verdict.kind !== 'accepted' || verdict.address === null) return null;
+  const { host, port } = verdict.address;
+  return { host: host ?? '', port: port === null ? '' : String(port) };
 }
 
 const pieces = (...items: string[]) => fc.array(fc.constantFrom(...items), { maxLength: 6 });
@@ -86,13 +97,30 @@ const address = fc
     return lead + text + trail;
   });
 
-describe('host and port of http(s) addresses', () => {
-  it('equal what the WHATWG parser reads, which accepts every address we accept', () => {
+/** A reference without a scheme, as a push or a link might carry one. */
+const relative = fc
+  .tuple(
+    blank,
+    fc.constantFrom('', '/', '//', '///', '\\\\', '/\\', '\\/', '\t//', '/\n/', '~/', './', '../'),
+    userInfo,
+    host,
+    port,
+    path,
+    blank,
+  )
+  .map((parts) => parts.join(''));
+
+describe.each(parsers)('host and port of http(s) addresses on %s', (_name, Url) => {
+  it('equal what the web view reads, which accepts every address the rule accepts', () => {
     fc.assert(
-      fc.property(address, (text) => {
-        const ours = ourHostPort(text);
-        const theirs = whatwgHostPort(text);
-        if (ours !== null) expect(theirs).toEqual(ours);
+      fc.property(fc.oneof(address, relative), (text) => {
+        const ours = ruleHostPort(text, Url);
+        if (ours === null) return;
+        const scheme = schemeOf(text) !== null;
+        expect(webViewHostPort(text, !scheme)).toEqual(ours);
+        // And the address the web view is handed reads the same.
+        const verdict = openableAddress(text, HOME, Url);
+        if (verdict.kind === 'accepted') expect(webViewHostPort(verdict.href, false)).toEqual(ours);
       }),
       { seed: 20261221, numRuns: 20000 },
     );
@@ -103,11 +131,11 @@ describe('host and port of http(s) addresses', () => {
       fc.property(address, (text) => {
         let once: string;
         try {
-          once = normaliseAddress(text);
+          once = normaliseAddress(text, undefined, Url);
         } catch {
           return;
         }
-        expect(normaliseAddress(once)).toBe(once);
+        expect(normaliseAddress(once, undefined, Url)).toBe(once);
       }),
       { seed: 20261221, numRuns: 5000 },
     );

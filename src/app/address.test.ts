@@ -1,13 +1,36 @@
-import { normaliseAddress, openableAddress, parseAddress, refusedSchemeLine } from './address';
+import { URL as WinterUrl } from 'expo/src/winter/url';
+import { URL as NodeUrl } from 'node:url';
 
-function isAddress(text: string): boolean {
+import {
+  normaliseAddress,
+  openableAddress,
+  parseAddress,
+  refusedSchemeLine,
+  type UrlParser,
+} from './address';
+import wptCases from './fixtures/urltestdata-http.json';
+
+const HOME = 'https://app.velmora.net/home';
+
+/** The URL the phone's runtime installs (jest-expo puts it in place, as Expo does on a phone). */
+const ExpoUrl: UrlParser = WinterUrl;
+const parsers: [string, UrlParser][] = [
+  ["Expo's URL", ExpoUrl],
+  ["Node's URL", NodeUrl as UrlParser],
+];
+
+function isAddress(text: string, base?: string): boolean {
   try {
-    parseAddress(text);
+    parseAddress(text, base);
     return true;
   } catch {
     return false;
   }
 }
+
+it("runs on Expo's URL, as the phone does", () => {
+  expect(globalThis.URL).toBe(ExpoUrl);
+});
 
 describe('address parsing', () => {
   it.each([
@@ -20,42 +43,50 @@ describe('address parsing', () => {
     ['a default port dropped', 'https://app.velmora.net:443/a', 'https://app.velmora.net/a'],
     ['another port kept', 'http://app.velmora.net:8080/a', 'http://app.velmora.net:8080/a'],
     ['an empty port', 'https://app.velmora.net:/a', 'https://app.velmora.net/a'],
-    ['a relative path', 'shop/item?id=3', 'shop/item?id=3'],
-    ['an absolute path', '/home#top', '/home#top'],
-    ['a network-path reference', '//cdn.velmora.net/x', '//cdn.velmora.net/x'],
+    ['a relative path', 'shop/item?id=3', 'https://app.velmora.net/shop/item?id=3'],
+    ['an absolute path', '/home#top', 'https://app.velmora.net/home#top'],
+    ['a network-path reference', '//cdn.velmora.net/x', 'https://cdn.velmora.net/x'],
     ['the empty text', '', ''],
     ['a stray percent sign escaped', 'https://a.net/100%', 'https://a.net/100%25'],
+    [
+      'a stray percent sign in the query',
+      'https://a.net/?q=5%&r=%zz',
+      'https://a.net/?q=5%25&r=%25zz',
+    ],
     ['a valid escape kept', 'https://a.net/a%20b', 'https://a.net/a%20b'],
     ['a space escaped', 'https://a.net/a b', 'https://a.net/a%20b'],
     ['non-ASCII escaped', 'https://a.net/کوردی', 'https://a.net/%DA%A9%D9%88%D8%B1%D8%AF%DB%8C'],
     ['an IPv6 host', 'http://[2001:DB8::1]:8080/', 'http://[2001:db8::1]:8080/'],
     ['an IPv6 host with IPv4 tail', 'http://[::ffff:192.0.2.1]/', 'http://[::ffff:c000:201]/'],
-    [
-      'an IPv6 host of another scheme as written',
-      'ftp://[::FFFF:192.0.2.1]/',
-      'ftp://[::ffff:192.0.2.1]/',
-    ],
     ['user information', 'https://user:pw@a.net/', 'https://user:pw@a.net/'],
     ['a scheme without authority', 'tg:resolve?domain=velmora', 'tg:resolve?domain=velmora'],
     ['mailto', 'mailto:hello@velmora.net', 'mailto:hello@velmora.net'],
+    ['a leading blank on a relative path', ' shop', 'https://app.velmora.net/shop'],
   ])('accepts %s', (_name, text, normalised) => {
-    expect(isAddress(text)).toBe(true);
-    expect(normaliseAddress(text)).toBe(normalised);
+    expect(isAddress(text, HOME)).toBe(true);
+    expect(normaliseAddress(text, HOME)).toBe(normalised);
   });
 
   it.each([
     ['a leading colon', ':home'],
+    ['a leading colon after blanks', ' \t:home'],
     ['an unclosed IPv6 host', 'http://[2001:db8::1/home'],
     ['an invalid IPv6 host', 'http://[2001:db8:::1]/'],
     ['an IPv6 host with too many groups', 'http://[1:2:3:4:5:6:7:8:9]/'],
     ['text after the IPv6 host', 'http://[::1]x/'],
     ['a port that is not a number', 'https://app.velmora.net:http/'],
     ['a negative port', 'https://app.velmora.net:-1/'],
+  ])('rejects %s', (_name, text) => {
+    expect(isAddress(text, HOME)).toBe(false);
+    expect(() => normaliseAddress(text, HOME)).toThrow(text);
+  });
+
+  it.each([
+    ['a relative path', 'shop'],
     ['a scheme with a bad character', 'ht tp://a.net/'],
     ['a scheme starting with a digit', '1http://a.net/'],
-  ])('rejects %s', (_name, text) => {
+  ])('without a base, rejects %s', (_name, text) => {
     expect(isAddress(text)).toBe(false);
-    expect(() => normaliseAddress(text)).toThrow(text);
   });
 });
 
@@ -69,7 +100,7 @@ describe('addresses of the schemes the web view reads specially', () => {
     [
       'backslashes as slashes in the path',
       'https://a.net\\x\\y?q=\\#\\',
-      'https://a.net/x/y?q=%5C#%5C',
+      'https://a.net/x/y?q=\\#\\',
     ],
     ['any number of slashes before the host', 'https:\\\\/a.net/x', 'https://a.net/x'],
     ['no slashes before the host', 'https:a.net/x', 'https://a.net/x'],
@@ -89,11 +120,7 @@ describe('addresses of the schemes the web view reads specially', () => {
     ['an IPv6 host with an IPv4 tail', 'ws://[::FFFF:192.0.2.1]:81/', 'ws://[::ffff:c000:201]:81/'],
     ['the first zero run shortened', 'http://[1:0:0:2:0:0:3:4]/', 'http://[1::2:0:0:3:4]/'],
     ['the default port of wss dropped', 'wss://a.net:443/s', 'wss://a.net/s'],
-    [
-      'a non-ASCII host kept escaped',
-      'https://کوردی.net/',
-      'https://%da%a9%d9%88%d8%b1%d8%af%db%8c.net/',
-    ],
+    ['ftp, special too', 'ftp://a.net:2121/x\\y', 'ftp://a.net:2121/x/y'],
   ])('reads %s', (_name, text, normalised) => {
     expect(normaliseAddress(text)).toBe(normalised);
   });
@@ -107,6 +134,8 @@ describe('addresses of the schemes the web view reads specially', () => {
     ['userinfo without a host', 'https://user@/x'],
     ['a blank in the host', 'http://a b.net/'],
     ['an escaped blank in the host', 'http://a%20b.net/'],
+    ['a DEL in the host', 'http://a\x7fb.net/'],
+    ['an escaped DEL in the host', 'http://ho%7Fst/'],
     ['a caret in the host', 'http://a^b.net/'],
     ['an invalid numeric host', 'http://1.2.3.4.5/'],
     ['an IPv4 part above 255', 'http://256.1.1.1/'],
@@ -114,29 +143,89 @@ describe('addresses of the schemes the web view reads specially', () => {
     ['an IPv6 zone', 'http://[fe80::1%25eth0]/'],
     ['an IPvFuture host', 'http://[v1.x]/'],
     ['an unclosed IPv6 host after blanks', '  http://[::1/x'],
+    ['a port out of range of another scheme', 'ftp://a.net:70000/'],
   ])('rejects %s', (_name, text) => {
     expect(isAddress(text)).toBe(false);
   });
 
-  it('keeps the generic reading for other schemes and relative references', () => {
-    expect(normaliseAddress('ftp://a.net:2121/x\\y')).toBe('ftp://a.net:2121/x%5Cy');
-    expect(isAddress('ftp://a.net:70000/')).toBe(false);
-    expect(isAddress('ftp://a.net:1000000000000000000000/')).toBe(false);
-    expect(normaliseAddress(' shop')).toBe('%20shop');
-    expect(normaliseAddress('x:80:90')).toBe('x:80:90');
+  // A web view resolves these against the page's address to the host after the slashes.
+  it.each([
+    ['\\\\x\\hello', 'x'],
+    ['/\\evil.test', 'evil.test'],
+    ['\t//evil.test', 'evil.test'],
+    ['///evil.test', 'evil.test'],
+    ['//evil.test\\@app.example', 'evil.test'],
+    ['\\/evil.test/x', 'evil.test'],
+    [' //evil.test', 'evil.test'],
+    ['/\n/evil.test', 'evil.test'],
+    ['/pages/news', 'app.velmora.net'],
+    ['~/Library/Preferences/net.velmora.app.plist', 'app.velmora.net'],
+  ])('resolves the relative %j on the host %s', (text, host) => {
+    for (const [, Url] of parsers) {
+      const verdict = openableAddress(text, HOME, Url);
+      expect(verdict).toMatchObject({ kind: 'accepted', address: { scheme: 'https', host } });
+      expect(new NodeUrl(text, HOME).hostname).toBe(host);
+    }
+  });
+
+  it.each(parsers)('%s: refuses an international host, which the phone cannot map', (_n, Url) => {
+    for (const text of [
+      'https://کوردی.net/',
+      'https://münchen.de/',
+      'https://xn--mnchen-3ya.de/',
+      'http://XN--zz/',
+    ]) {
+      expect(openableAddress(text, HOME, Url)).toEqual({ kind: 'malformed' });
+    }
+  });
+});
+
+describe('the web platform tests of http(s) addresses', () => {
+  const cases = wptCases as { input: string; failure?: boolean }[];
+
+  it.each(parsers)('%s: every input that must fail is refused', (_name, Url) => {
+    const accepted = cases
+      .filter((c) => c.failure === true)
+      .filter((c) => openableAddress(c.input, HOME, Url).kind === 'accepted')
+      .map((c) => c.input);
+    expect(accepted).toEqual([]);
+  });
+
+  it.each(parsers)(
+    '%s: an accepted input has the host and port the web view reads',
+    (_name, Url) => {
+      const differing = cases.flatMap((c) => {
+        const verdict = openableAddress(c.input, HOME, Url);
+        if (verdict.kind !== 'accepted' || verdict.address === null) return [];
+        const web = new NodeUrl(c.input);
+        const ours = { host: verdict.address.host ?? '', port: String(verdict.address.port ?? '') };
+        return web.hostname === ours.host && web.port === ours.port ? [] : [c.input];
+      });
+      expect(differing).toEqual([]);
+    },
+  );
+
+  it.each(parsers)('%s: leaves out of the rest only international hosts', (_name, Url) => {
+    const refused = cases
+      .filter((c) => c.failure !== true)
+      .filter((c) => openableAddress(c.input, HOME, Url).kind !== 'accepted')
+      .map((c) => new NodeUrl(c.input).hostname);
+    expect(refused.filter((host) => !host.split('.').some((l) => l.startsWith('xn--')))).toEqual(
+      [],
+    );
   });
 });
 
 describe('the addresses the web view may open', () => {
   it.each([
-    ['an https address', 'https://app.velmora.net/offers/12'],
-    ['an http address', 'http://127.0.0.1:8321/pages/news'],
-    ['upper-case http', 'HTTP://app.velmora.net/'],
-    ['a relative path', 'offers/12'],
-    ['an absolute path', '/offers/12?x=1#y'],
-    ['the empty text', ''],
-  ])('accepts %s', (_name, text) => {
-    expect(openableAddress(text)).toMatchObject({ kind: 'accepted' });
+    ['an https address', 'https://app.velmora.net/offers/12', 'https://app.velmora.net/offers/12'],
+    ['an http address', 'http://127.0.0.1:8321/pages/news', 'http://127.0.0.1:8321/pages/news'],
+    ['upper-case http', 'HTTP://app.velmora.net/', 'http://app.velmora.net/'],
+    ['a relative path', 'offers/12', 'https://app.velmora.net/offers/12'],
+    ['an absolute path', '/offers/12?x=1#y', 'https://app.velmora.net/offers/12?x=1#y'],
+    ['the empty text', '', ''],
+  ])('accepts %s', (_name, text, href) => {
+    expect(openableAddress(text, HOME)).toMatchObject({ kind: 'accepted', href });
   });
 
   it.each([
@@ -155,13 +244,13 @@ describe('the addresses the web view may open', () => {
     ['ws://app.velmora.net/socket', 'ws'],
     ['tg:resolve?domain=velmora', 'tg'],
   ])('refuses %j for its scheme %s', (text, scheme) => {
-    expect(openableAddress(text)).toEqual({ kind: 'refusedScheme', scheme });
+    expect(openableAddress(text, HOME)).toEqual({ kind: 'refusedScheme', scheme });
   });
 
   it.each([':offers', 'http://[::1/x', 'https://app.velmora.net:99999/'])(
     'finds %j malformed',
     (text) => {
-      expect(openableAddress(text)).toEqual({ kind: 'malformed' });
+      expect(openableAddress(text, HOME)).toEqual({ kind: 'malformed' });
     },
   );
 

@@ -7,12 +7,13 @@ import { foregroundPresentationOptions, pushPermissionOptions } from '../messagi
 import { notificationChannel } from '../messaging/presentation';
 import type { Platform } from '../platform';
 import { textForm } from './format';
+import { loggedAddress } from './address';
 import type { ServiceWorkerRequest } from '../platform/webview';
 
-/** One line for a service worker's request; header values stay out of the log. */
+/** One line for a service worker's request; header values and the address's query stay out. */
 export function describeServiceWorkerRequest(request: ServiceWorkerRequest): string {
   return (
-    `Service worker request: ${request.method} ${request.url} ` +
+    `Service worker request: ${request.method} ${loggedAddress(request.url)} ` +
     `(main frame: ${request.isForMainFrame}, redirect: ${request.isRedirect}, ` +
     `user gesture: ${request.hasGesture})`
   );

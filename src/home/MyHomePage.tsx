@@ -12,7 +12,7 @@ import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyHomePageState } from './MyHomePageState';
-import { normaliseAddress } from '../app/address';
+import { openableAddress } from '../app/address';
 import { AppServicesContext } from '../app/context';
 
 const loadingArtwork = require('../../asset/img/app_loading_s.png') as number;
@@ -83,8 +83,13 @@ const OnlineBody = memo(function OnlineBody({
   const { platform } = state.services;
   const WebView = platform.webView.Component;
   const pullToRefresh = state.pullToRefreshController;
-  // The initial address counts only when a web view is created.
-  const [initialUrl] = useState(() => normaliseAddress(state.targetUrl));
+  // The initial address counts only when a web view is created. `targetUrl` only ever holds
+  // an address the rule accepts; a relative one starts the web view at the service's page.
+  const [initialUrl] = useState(() => {
+    const verdict = openableAddress(state.targetUrl, state.services.settings.homeUrl);
+    if (verdict.kind !== 'accepted') throw new Error('targetUrl holds no address to open');
+    return verdict.href;
+  });
   // The same element each time: lifting the cover does not render the web view again.
   const webView = useMemo(
     () =>

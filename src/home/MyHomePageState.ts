@@ -3,7 +3,7 @@ import { exitConfirmation, locationPrompt } from './dialogs';
 import { decideNavigation } from './linkRouting';
 import { isSameOrigin } from './origin';
 import { buildWebViewOptions } from './webViewOptions';
-import { acceptAddress, normaliseAddress } from '../app/address';
+import { acceptAddress, loggedAddress, normaliseAddress } from '../app/address';
 import { detach } from '../app/async';
 import { answerCertificateChallenge } from './certificate';
 import { standardBlue } from '../app/colors';
@@ -181,9 +181,10 @@ export class MyHomePageState {
    */
   openAddress(url: string): void {
     const { console } = this.services.platform;
-    if (!acceptAddress(url, console)) return;
+    const address = acceptAddress(url, this.services.settings.homeUrl, console);
+    if (address === null) return;
     const controller = this.webViewController;
-    if (controller) detach(console, controller.loadUrl(normaliseAddress(url)));
+    if (controller) detach(console, controller.loadUrl(address));
   }
 
   /** The pull-to-refresh action. */
@@ -204,7 +205,7 @@ export class MyHomePageState {
   /** The back button: asks before closing on the home page, otherwise walks back. */
   async backDecision(): Promise<boolean> {
     const { platform, settings, dialogs } = this.services;
-    platform.console.log(this.currentUrl);
+    platform.console.log(loggedAddress(this.currentUrl));
     if (this.currentUrl === settings.homeUrl) {
       return (await dialogs.show(exitConfirmation)) === true;
     }

@@ -34,7 +34,10 @@ describe('back button', () => {
     const device = await startOnline();
     await showPage(device, url);
     const { closed } = await pressBack(device);
-    expect(device.console.lines.at(-1)).toBe(expected === 'asks' ? testSettings.homeUrl : url);
+    // The line shows the address without its query.
+    expect(device.console.lines.at(-1)).toBe(
+      expected === 'asks' ? testSettings.homeUrl : url.replace(/\?.*$/, '?…'),
+    );
     expect(screen.queryByText(EXIT_QUESTION) !== null).toBe(expected === 'asks');
     expect(device.webView.live.goBacks).toBe(expected === 'asks' ? 0 : 1);
     if (expected !== 'asks') await expect(closed).resolves.toBe(false);

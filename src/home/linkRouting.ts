@@ -1,5 +1,5 @@
 import { detach } from '../app/async';
-import { normaliseAddress } from '../app/address';
+import { loggedAddress, parseAddress, type Address } from '../app/address';
 import type { AppConsole } from '../platform/console';
 import type { UrlLauncher } from '../platform/launcher';
 import type { NavigationDecision, NavigationRequest } from '../platform/webview';
@@ -28,6 +28,47 @@ export function matchExternalLinkRule(url: string): ExternalLinkRule | undefined
   );
 }
 
+/** The schemes an outside app is ever handed: the web's and the listed messengers'. */
+const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'tg']);
+
+/**
+ * The address to hand an outside app for a link that matched a rule, or null when the link is to
+ * be treated as unlisted: one of another scheme (a page's "content:", "intent:" or "javascript:"
+ * address with a listed address inside it), one that does not parse, or one that matches only
+ * through its user information ("https://www.facebook.com@evil.com/" is evil.com).
+ */
+export function launchableAddress(url: string): string | null {
+  let address: Address;
+  try {
+    address = parseAddress(url);
+  } catch {
+    return null;
+  }
+  if (!LAUNCHABLE_SCHEMES.has(address.scheme)) return null;
+  if (address.userInfo !== null && !matchExternalLinkRule(withoutUserInfo(address))) return null;
+  return address.href;
+}
+
+function withoutUserInfo(address: Address): string {
+  const port = address.port === null ? '' : `:${address.port}`;
+  const query = address.query === null ? '' : `?${address.query}`;
+  const fragment = address.fragment === null ? '' : `#${address.fragment}`;
+  return `${address.scheme}://${address.host ?? ''}${port}${address.path}${query}${fragment}`;
+}
+
+/**
+ * The launcher's failure with the address in its message (both platforms write it) cut down to its
+ * logged form: a page's link may carry a token.
+ */
+export class LaunchError extends Error {
+  constructor(addresses: readonly string[], cause: unknown) {
+    let reason = cause instanceof Error ? cause.message : String(cause);
+    for (const address of addresses) reason = reason.split(address).join(loggedAddress(address));
+    super(reason);
+    this.name = 'LaunchError';
+  }
+}
+
 /**
  * The link decision. It answers at once: a listed network's link is handed to the launcher and
  * the navigation cancelled whatever the launcher answers; a launcher failure reaches the console.
@@ -37,11 +78,17 @@ export function decideNavigation(
   deps: { console: AppConsole; launcher: UrlLauncher },
 ): NavigationDecision {
   const url = request.url ?? 'null';
-  deps.console.log(url);
+  deps.console.log(loggedAddress(url));
   if (!matchExternalLinkRule(url)) return 'allow';
+  const address = launchableAddress(url);
+  if (address === null) return 'allow';
   detach(
     deps.console,
-    Promise.resolve().then(() => deps.launcher.openExternal(normaliseAddress(url))),
+    Promise.resolve()
+      .then(() => deps.launcher.openExternal(address))
+      .catch((error: unknown) => {
+        throw new LaunchError([address, url], error);
+      }),
   );
   return 'cancel';
 }

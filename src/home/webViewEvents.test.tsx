@@ -225,13 +225,30 @@ describe('links to outside apps', () => {
     ['"tg:" later on', 'https://example.com/?next=tg:resolve', 'allow'],
     ['another letter case', 'https://www.Facebook.com/velmora', 'allow'],
     ['no address', null, 'allow'],
+    // Only web and messenger addresses leave, and only for a listed host of their own: these
+    // are unlisted links.
+    ['a content address', 'content://com.evil.provider/x?https://www.facebook.com', 'allow'],
+    ['a script', 'javascript:alert(1)//https://www.facebook.com', 'allow'],
+    ['an intent', 'intent://x#Intent;S.browser_fallback_url=https://www.facebook.com;end', 'allow'],
+    ['a file', 'file:///sdcard/https://www.facebook.com', 'allow'],
+    ['a data address', 'data:text/html,<a href="https://www.facebook.com">', 'allow'],
+    ['a listed host as user information', 'https://www.facebook.com@evil.com/', 'allow'],
+    ['the same with a password', 'https://www.facebook.com:x@evil.com/x', 'allow'],
+    [
+      'a listed host behind user information',
+      'https://me@www.facebook.com/?https://www.facebook.com',
+      'cancel',
+    ],
   ])('%s: %s', async (_name, url, decision) => {
     const device = await startOnline();
     const view = device.webView.live;
     const answer = await fire(() => view.navigate(url));
     await advance();
     expect(answer).toBe(decision);
-    expect(device.console.lines.at(-1)).toBe(url ?? 'null');
+    // Logged without its query, fragment or user information.
+    const logged =
+      url === null ? 'null' : url.replace(/[?#].*$/, '?…').replace(/\/\/[^/]*@/, '//…@');
+    expect(device.console.lines.at(-1)).toBe(logged);
     expect(device.launcher.requests).toEqual(decision === 'cancel' ? [url] : []);
     expect(view.currentUrl).toBe(
       decision === 'cancel' ? testSettings.homeUrl : (url ?? testSettings.homeUrl),

@@ -1,4 +1,5 @@
-import { buildNotificationRequest } from './presentation';
+import { buildNotificationRequest, pushDataValue } from './presentation';
+import { loggedAddress } from '../app/address';
 import { detach } from '../app/async';
 import { textForm } from '../app/format';
 import type { Platform } from '../platform';
@@ -16,8 +17,14 @@ export interface MessageContext {
 export function onForegroundMessage(message: PushMessage, context: MessageContext): void {
   const request = buildNotificationRequest(message, 'foreground');
   detach(context.console, context.localNotifications().show(request));
-  context.console.log(`notification 12: ${textForm(message.data)}`);
+  context.console.log(`notification 12: ${textForm(loggedData(message))}`);
   context.console.log(`android 12: ${textForm(message.notification?.android ?? null)}`);
+}
+
+/** The message's data as logged: its address may carry a sign-in or reset token. */
+function loggedData(message: PushMessage): Readonly<Record<string, string>> {
+  const url = pushDataValue(message, 'url');
+  return url === null ? message.data : { ...message.data, url: loggedAddress(url) };
 }
 
 /**

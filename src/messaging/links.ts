@@ -1,5 +1,5 @@
 import { retarget, type NavigationTarget } from './navigation';
-import { openableAddress, type Address } from '../app/address';
+import { loggedAddress, openableAddress, schemeOf, type Address } from '../app/address';
 import { isSameOrigin } from '../home/origin';
 
 /** Whether a link handed to the app may open, and the line it is logged with. */
@@ -11,30 +11,30 @@ export type LinkVerdict = { kind: 'accepted'; shown: string } | { kind: 'ignored
  * system only hands the app links it declared, but any app can send any address.
  */
 export function linkVerdict(url: string, homeUrl: string): LinkVerdict {
-  const verdict = openableAddress(url);
+  const verdict = openableAddress(url, homeUrl);
   if (verdict.kind === 'refusedScheme')
     return { kind: 'ignored', reason: `scheme ${verdict.scheme}` };
   if (verdict.kind === 'malformed') return { kind: 'ignored', reason: 'not an address' };
   const { address } = verdict;
-  if (address.scheme === null || address.host === null) {
+  if (address === null || schemeOf(url) === null || address.host === null) {
     return { kind: 'ignored', reason: 'not an absolute address' };
   }
   if (address.userInfo !== null) return { kind: 'ignored', reason: 'user information' };
   if (!isSameOrigin(url, homeUrl)) {
-    return { kind: 'ignored', reason: `another origin, ${originText(address)}` };
+    return { kind: 'ignored', reason: `another origin, ${loggedAddress(originText(address))}` };
   }
   return { kind: 'accepted', shown: shownLink(address) };
 }
 
 function originText(address: Address): string {
   const port = address.port === null ? '' : `:${address.port}`;
-  return `${address.scheme ?? ''}://${address.host ?? ''}${port}`;
+  return `${address.scheme}://${address.host ?? ''}${port}`;
 }
 
 /** A link as logged: its query and fragment may hold a sign-in or reset token, so they stay out. */
 function shownLink(address: Address): string {
   const hidden = address.query !== null || address.fragment !== null ? '?…' : '';
-  return `${originText(address)}${address.path}${hidden}`;
+  return loggedAddress(`${originText(address)}${address.path}${hidden}`);
 }
 
 function receiveLink(state: NavigationTarget, url: string, label: string): void {

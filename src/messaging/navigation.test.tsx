@@ -248,16 +248,33 @@ describe.each(tapPaths)('$name', ({ retargets, atLaunch, run }) => {
       expect(await nextStartAddress(device)).toBe(testSettings.homeUrl);
     });
 
+    // A text without a scheme is resolved against the service's address, as the web view would
+    // resolve a link on its pages: iOS would read it as a file path, the preview against its own page.
     it.each([
       [PAGE, PAGE],
       ['HTTP://127.0.0.1:8321\\pages\\news', 'http://127.0.0.1:8321/pages/news'],
-      ['offers/12?from=push', 'offers/12?from=push'],
+      ['offers/12?from=push', 'https://app.velmora.net/offers/12?from=push'],
+      ['/pages/news', 'https://app.velmora.net/pages/news'],
+      ['pages/news', 'https://app.velmora.net/pages/news'],
+      [
+        '~/Library/Preferences/net.velmora.app.plist',
+        'https://app.velmora.net/~/Library/Preferences/net.velmora.app.plist',
+      ],
+      ['//evil.com/x', 'https://evil.com/x'],
+      ['/\\evil.com/x', 'https://evil.com/x'],
+      ['\t//evil.com/x', 'https://evil.com/x'],
     ])('opens %j', async (url, opened) => {
       const device = await run(os, url);
-      expect(device.webView.live.initialUrl).toBe(atLaunch ? opened : testSettings.homeUrl);
-      expect(device.webView.live.loads).toEqual(atLaunch ? [] : [opened]);
+      const view = device.webView.live;
+      expect(view.initialUrl).toBe(atLaunch ? opened : testSettings.homeUrl);
+      expect(view.loads).toEqual(atLaunch ? [] : [opened]);
       expect(device.console.lines.some((l) => l.startsWith('Refused an address'))).toBe(false);
-      expect(await nextStartAddress(device)).toBe(retargets ? opened : testSettings.homeUrl);
+      const next = await nextStartAddress(device);
+      expect(next).toBe(retargets ? opened : testSettings.homeUrl);
+      // Whatever reached a web view is absolute http(s): never a path or a file.
+      for (const reached of [view.initialUrl, ...view.loads, next]) {
+        expect(reached).toMatch(/^https?:\/\/[^/\\]/);
+      }
     });
   });
 });

@@ -1,5 +1,5 @@
 import { pushDataValue } from './presentation';
-import { acceptAddress } from '../app/address';
+import { acceptAddress, loggedAddress } from '../app/address';
 import { textForm } from '../app/format';
 import type { MyHomePageState } from '../home/MyHomePageState';
 import type { PushMessage } from '../platform/push';
@@ -15,7 +15,8 @@ export type NavigationTarget = Pick<
  * view may not open changes nothing, so `targetUrl` only ever holds one it may.
  */
 export function retarget(state: NavigationTarget, url: string): void {
-  if (!acceptAddress(url, state.services.platform.console)) return;
+  const { platform, settings } = state.services;
+  if (acceptAddress(url, settings.homeUrl, platform.console) === null) return;
   state.setState(() => (state.targetUrl = url));
   state.openAddress(state.targetUrl);
 }
@@ -24,7 +25,9 @@ export function retarget(state: NavigationTarget, url: string): void {
 export async function terminateApp(state: NavigationTarget): Promise<void> {
   const message = await state.services.platform.push.getInitialMessage();
   const url = message ? pushDataValue(message, 'url') : null;
-  state.services.platform.console.log(`terminated state 12 : ${textForm(url)}`);
+  state.services.platform.console.log(
+    `terminated state 12 : ${textForm(url && loggedAddress(url))}`,
+  );
   if (url !== null) retarget(state, url);
 }
 
@@ -32,7 +35,9 @@ export async function terminateApp(state: NavigationTarget): Promise<void> {
 export async function runWhileAppIsTerminated(state: NavigationTarget): Promise<void> {
   const details = await state.services.localNotifications.getLaunchDetails();
   if (!details?.didNotificationLaunchApp) return;
-  state.services.platform.console.log(`terminated state 13 : ${textForm(details.payload)}`);
+  state.services.platform.console.log(
+    `terminated state 13 : ${textForm(details.payload && loggedAddress(details.payload))}`,
+  );
   if (details.payload !== '') retarget(state, details.payload);
 }
 

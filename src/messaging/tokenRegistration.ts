@@ -43,11 +43,24 @@ export async function postData(token: string | null, deps: TokenRegistrationDeps
   if (response.status < 200 || response.status > 299) {
     throw new TokenRegistrationError(response.status);
   }
+  let line: string;
   if (isJsonContentType(response.header('content-type')) && response.body !== '') {
     const decoded: unknown = JSON.parse(response.body);
     const isObject = typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded);
-    deps.console.log(isObject ? JSON.stringify(decoded) : textForm(decoded));
+    line = isObject ? JSON.stringify(decoded) : textForm(decoded);
   } else {
-    deps.console.log(response.body);
+    line = response.body;
   }
+  const shown = withoutToken(line, token);
+  deps.console.log(shown);
+}
+
+/** A back end may echo the token in its answer: it is written as "…" wherever it stands. */
+function withoutToken(line: string, token: string): string {
+  if (token === '') return line;
+  // As JSON writes it, too, for a token with characters JSON escapes.
+  const forms = new Set([token, JSON.stringify(token).slice(1, -1)]);
+  let out = line;
+  for (const form of forms) out = out.split(form).join('…');
+  return out;
 }
