@@ -17,7 +17,17 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/', 'dist/', '.expo/', 'android/', 'ios/', 'build/', 'test-results/'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      'android/',
+      'ios/',
+      'build/',
+      'test-results/',
+      // Linted by their own test, which expects the rule to fail them.
+      'scripts/fixtures/import-cycle/',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -33,6 +43,8 @@ module.exports = defineConfig([
       // rule reads their built JavaScript instead, and misses what expo-notifications' build
       // re-exports through chains of `export *` (its enums among them).
       'import/namespace': 'off',
+      // Each layer imports only the ones below it: shell, screen, features, shared, platform.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       'no-restricted-syntax': [
         'error',
         {

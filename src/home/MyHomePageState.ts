@@ -10,12 +10,12 @@ import { standardBlue } from '../app/colors';
 import type { AppServices } from '../app/services';
 import { determinePosition } from '../location/determinePosition';
 import { onForegroundMessage } from '../messaging/incoming';
-import { onLinkWhileRunning, openLaunchLink } from '../messaging/links';
+import { openLaunch } from '../messaging/launch';
+import { onLinkWhileRunning } from '../messaging/links';
 import {
   onMessageOpened,
   onNotificationSelected,
-  runWhileAppIsTerminated,
-  terminateApp,
+  type PageNavigator,
 } from '../messaging/navigation';
 import { pushPermissionOptions } from '../messaging/permission';
 import { initializationSettings } from '../messaging/presentation';
@@ -43,7 +43,7 @@ function reportedAddress(url: string | null): string {
 const processStates = new WeakMap<AppServices, MyHomePageState>();
 
 /** Every piece of interactive state of the home screen, and the handlers bound to it. */
-export class MyHomePageState {
+export class MyHomePageState implements PageNavigator {
   isOnline = false;
   /** 1: the loading cover is shown; 0: the web view. */
   stackIndex = 1;
@@ -123,10 +123,7 @@ export class MyHomePageState {
 
   /** Opens what launched the app or its activity: a push, a local notification or a link. */
   private checkLaunch(): void {
-    const { console } = this.services.platform;
-    detach(console, terminateApp(this));
-    detach(console, runWhileAppIsTerminated(this));
-    detach(console, openLaunchLink(this));
+    detach(this.services.platform.console, openLaunch(this.services, this));
   }
 
   /** Runs once, when the screen is first inserted, before its first composition. */
@@ -157,8 +154,8 @@ export class MyHomePageState {
     push.onMessage((message) =>
       onForegroundMessage(message, { console, localNotifications: () => localNotifications }),
     );
-    push.onMessageOpenedApp((message) => onMessageOpened(this, message));
-    platform.links.onLink((url) => onLinkWhileRunning(this, url));
+    push.onMessageOpenedApp((message) => onMessageOpened(this.services, this, message));
+    platform.links.onLink((url) => onLinkWhileRunning(this.services, this, url));
     this.pullToRefreshController = platform.webView.createPullToRefreshController({
       enabled: true,
       color: standardBlue,
@@ -185,6 +182,17 @@ export class MyHomePageState {
     if (address === null) return;
     const controller = this.webViewController;
     if (controller) detach(console, controller.loadUrl(address));
+  }
+
+  /**
+   * Sets the address future web views start at, and opens it in the live one. An address the web
+   * view may not open changes nothing, so `targetUrl` only ever holds one it may.
+   */
+  retarget(url: string): void {
+    const { platform, settings } = this.services;
+    if (acceptAddress(url, settings.homeUrl, platform.console) === null) return;
+    this.setState(() => (this.targetUrl = url));
+    this.openAddress(this.targetUrl);
   }
 
   /** The pull-to-refresh action. */

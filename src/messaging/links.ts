@@ -1,4 +1,4 @@
-import { retarget, type NavigationTarget } from './navigation';
+import type { MessagingServices, PageNavigator } from './navigation';
 import { loggedAddress, openableAddress, schemeOf, type Address } from '../app/address';
 import { isSameOrigin } from '../home/origin';
 
@@ -37,24 +37,33 @@ function shownLink(address: Address): string {
   return loggedAddress(`${originText(address)}${address.path}${hidden}`);
 }
 
-function receiveLink(state: NavigationTarget, url: string, label: string): void {
-  const { console } = state.services.platform;
-  const verdict = linkVerdict(url, state.services.settings.homeUrl);
+/** The link's address when it may open, after its log line. */
+function acceptedLink(services: MessagingServices, url: string, label: string): string | null {
+  const { console } = services.platform;
+  const verdict = linkVerdict(url, services.settings.homeUrl);
   if (verdict.kind === 'ignored') {
     console.log(`${label} ignored: ${verdict.reason}`);
-    return;
+    return null;
   }
   console.log(`${label}: ${verdict.shown}`);
-  retarget(state, url);
+  return url;
 }
 
-/** The app was launched by a tap on a link to the service; it opens there, as a launching notification does. */
-export async function openLaunchLink(state: NavigationTarget): Promise<void> {
-  const url = await state.services.platform.links.getInitialLink();
-  if (url !== null) receiveLink(state, url, 'Link at launch');
+/**
+ * The link to the service whose tap launched the app, when it may open; it opens there, as a
+ * launching notification does.
+ */
+export async function launchLink(services: MessagingServices): Promise<string | null> {
+  const url = await services.platform.links.getInitialLink();
+  return url === null ? null : acceptedLink(services, url, 'Link at launch');
 }
 
 /** A link to the service was tapped while the app runs, in the foreground or the background. */
-export function onLinkWhileRunning(state: NavigationTarget, url: string): void {
-  receiveLink(state, url, 'Link while running');
+export function onLinkWhileRunning(
+  services: MessagingServices,
+  pages: PageNavigator,
+  url: string,
+): void {
+  const accepted = acceptedLink(services, url, 'Link while running');
+  if (accepted !== null) pages.retarget(accepted);
 }

@@ -1,55 +1,65 @@
 import { pushDataValue } from './presentation';
-import { acceptAddress, loggedAddress } from '../app/address';
+import { loggedAddress } from '../app/address';
 import { textForm } from '../app/format';
-import type { MyHomePageState } from '../home/MyHomePageState';
+import type { AppServices } from '../app/services';
 import type { PushMessage } from '../platform/push';
 
-/** What the tap handlers need of the home screen. */
-export type NavigationTarget = Pick<
-  MyHomePageState,
-  'services' | 'targetUrl' | 'setState' | 'openAddress'
->;
+/**
+ * What messaging needs of the screen that shows the service's pages. The home screen's state
+ * implements it; messaging knows nothing else of the screen.
+ */
+export interface PageNavigator {
+  /** The address every web view created from now on starts at. */
+  readonly targetUrl: string;
+  /**
+   * Makes an address the one future web views start at, and opens it in the live one. An address
+   * the web view may not open changes nothing, so `targetUrl` only ever holds one it may.
+   */
+  retarget(url: string): void;
+  /** Opens an address in the live web view, if there is one; `targetUrl` stays. */
+  openAddress(url: string): void;
+}
+
+/** The services the tap and link handlers use. */
+export type MessagingServices = Pick<AppServices, 'platform' | 'settings' | 'localNotifications'>;
 
 /**
- * Sets the address future web views start at, and opens it in the live one. An address the web
- * view may not open changes nothing, so `targetUrl` only ever holds one it may.
+ * The app was launched by a tap on a push notification the system showed: answers the address it
+ * carries ("" included), or null.
  */
-export function retarget(state: NavigationTarget, url: string): void {
-  const { platform, settings } = state.services;
-  if (acceptAddress(url, settings.homeUrl, platform.console) === null) return;
-  state.setState(() => (state.targetUrl = url));
-  state.openAddress(state.targetUrl);
-}
-
-/** The app was launched by a tap on a push notification the system showed. */
-export async function terminateApp(state: NavigationTarget): Promise<void> {
-  const message = await state.services.platform.push.getInitialMessage();
+export async function terminateApp(services: MessagingServices): Promise<string | null> {
+  const message = await services.platform.push.getInitialMessage();
   const url = message ? pushDataValue(message, 'url') : null;
-  state.services.platform.console.log(
-    `terminated state 12 : ${textForm(url && loggedAddress(url))}`,
-  );
-  if (url !== null) retarget(state, url);
+  services.platform.console.log(`terminated state 12 : ${textForm(url && loggedAddress(url))}`);
+  return url;
 }
 
-/** The app was launched by a tap on one of its own local notifications. */
-export async function runWhileAppIsTerminated(state: NavigationTarget): Promise<void> {
-  const details = await state.services.localNotifications.getLaunchDetails();
-  if (!details?.didNotificationLaunchApp) return;
-  state.services.platform.console.log(
+/**
+ * The app was launched by a tap on one of its own local notifications: answers its payload, or
+ * null when none launched it or it had none ("" is how the service hands back a missing payload).
+ */
+export async function runWhileAppIsTerminated(services: MessagingServices): Promise<string | null> {
+  const details = await services.localNotifications.getLaunchDetails();
+  if (!details?.didNotificationLaunchApp) return null;
+  services.platform.console.log(
     `terminated state 13 : ${textForm(details.payload && loggedAddress(details.payload))}`,
   );
-  if (details.payload !== '') retarget(state, details.payload);
+  return details.payload === '' ? null : details.payload;
 }
 
 /** A push notification the system showed was tapped while the app was in the background. */
-export function onMessageOpened(state: NavigationTarget, message: PushMessage): void {
-  state.services.platform.console.log('A new onMessageOpenedApp event was published!');
+export function onMessageOpened(
+  services: MessagingServices,
+  pages: PageNavigator,
+  message: PushMessage,
+): void {
+  services.platform.console.log('A new onMessageOpenedApp event was published!');
   const url = pushDataValue(message, 'url');
-  if (url !== null) retarget(state, url);
+  if (url !== null) pages.retarget(url);
 }
 
 /** One of the app's local notifications was tapped while the app runs; the start address stays. */
-export function onNotificationSelected(state: NavigationTarget, payload: string): void {
+export function onNotificationSelected(pages: PageNavigator, payload: string): void {
   // openAddress refuses what the web view may not open.
-  if (payload !== '') state.openAddress(payload);
+  if (payload !== '') pages.openAddress(payload);
 }
