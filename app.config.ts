@@ -54,8 +54,9 @@ export const notificationColor = '#2196F3';
  * The app's privacy manifest. Required-reason APIs: what React Native and the linked libraries
  * declare in their own manifests (`npm run check:native` fails when one declares a reason that is
  * missing here). No tracking. Collected data: the push token, which the app posts to the service
- * at every start so that the service can address its messages to this device; it is a device
- * identifier, sent without any account or other data, for the app's own function.
+ * at every start so that the service can address its messages to this device: a device ID, for
+ * the app's own function. The app sends it alone, but the user signs in to the service in the web
+ * view, and the service may keep the token with the account; so it is declared linked to the user.
  */
 export const privacyManifest = {
   NSPrivacyTracking: false,
@@ -63,7 +64,7 @@ export const privacyManifest = {
   NSPrivacyCollectedDataTypes: [
     {
       NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
-      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeLinked: true,
       NSPrivacyCollectedDataTypeTracking: false,
       NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
     },
