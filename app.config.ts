@@ -85,6 +85,49 @@ export function e2eTokenRegistration(
 }
 
 /**
+ * The app's privacy manifest. Required-reason APIs: what React Native and the linked libraries
+ * declare in their own manifests (`npm run check:native` fails when one declares a reason that is
+ * missing here). No tracking. Collected data: the push token, which the app posts to the service
+ * at every start so that the service can address its messages to this device: a device ID, for
+ * the app's own function. The app sends it alone, but the user signs in to the service in the web
+ * view, and the service may keep the token with the account; so it is declared linked to the user.
+ */
+export const privacyManifest = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    },
+  ],
+  NSPrivacyAccessedAPITypes: [
+    {
+      // React Native and its pods, expo-application: C617.1; expo-file-system: 0A2A.1, 3B52.1.
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+    },
+    {
+      // React Native, expo-constants, expo-notifications, expo-system-ui.
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      // React Native's timing and boost.
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+    {
+      // expo-file-system.
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+    },
+  ],
+} satisfies NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']>;
+
+/**
  * The service's Firebase config files. The real ones stay out of the repository; without them the
  * example files (placeholder values) keep prebuild working, and a warning says that such a build
  * cannot receive push messages.
@@ -144,11 +187,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: androidPermissions,
       blockedPermissions: blockedAndroidPermissions,
       allowBackup: false,
+      // Launchers mask the foreground into their own shape; themed icons (Android 13) draw the
+      // monochrome layer in the wallpaper's colours.
+      adaptiveIcon: {
+        foregroundImage: './asset/img/adaptive_icon.png',
+        monochromeImage: './asset/img/adaptive_icon_monochrome.png',
+        backgroundColor: '#FFFFFF',
+      },
     },
     ios: {
       bundleIdentifier: IOS_BUNDLE_ID,
       googleServicesFile: firebase.ios,
       supportsTablet: false,
+      privacyManifests: privacyManifest,
       infoPlist: {
         NSCameraUsageDescription: usageStrings.camera,
         NSMicrophoneUsageDescription: usageStrings.microphone,
@@ -160,7 +211,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-splash-screen',
         {
-          image: './asset/img/app_loading_s.png',
+          // The word mark of the loading cover, padded square so that Android 12's round splash
+          // icon mask leaves it whole; the cover itself shows the full picture.
+          image: './asset/img/splash_logo.png',
           backgroundColor: '#FFFFFF',
           resizeMode: 'contain',
           imageWidth: 200,

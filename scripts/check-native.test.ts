@@ -26,6 +26,9 @@ const MODULE_SWIFT = 'modules/velmora-native/ios/VelmoraNativeModule.swift';
 const WEBVIEW_JAVA =
   'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java';
 const WEBVIEW_OBJC = 'node_modules/react-native-webview/apple/RNCWebViewImpl.m';
+const ADAPTIVE_ICON = 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml';
+const PRIVACY = 'ios/VELMORA/PrivacyInfo.xcprivacy';
+const FILE_SYSTEM_PRIVACY = 'node_modules/expo-file-system/ios/PrivacyInfo.xcprivacy';
 const scratch: string[] = [];
 
 function check(root: string, ...options: string[]): { status: number | null; lines: string[] } {
@@ -428,6 +431,55 @@ describe('check-native', () => {
       'ios/Podfile.properties.json',
       replace('"ios.useFrameworks": "static"', '"ios.useFrameworks": "dynamic"'),
       'iOS pods must use static frameworks (ios.useFrameworks) for React Native Firebase',
+    ],
+    [
+      'the launcher icon is not adaptive',
+      ADAPTIVE_ICON,
+      'remove',
+      `adaptive icon missing: @mipmap/ic_launcher (${ADAPTIVE_ICON})`,
+    ],
+    [
+      'the adaptive icon has no monochrome layer',
+      ADAPTIVE_ICON,
+      removeLine(/<monochrome/),
+      'adaptive icon @mipmap/ic_launcher has no monochrome layer (themed icons)',
+    ],
+    [
+      "the monochrome layer's image is missing",
+      'android/app/src/main/res/mipmap-mdpi/ic_launcher_monochrome.webp',
+      'remove',
+      'adaptive icon @mipmap/ic_launcher: monochrome resource missing: @mipmap/ic_launcher_monochrome',
+    ],
+    [
+      'the adaptive icon has no background',
+      ADAPTIVE_ICON,
+      replace('@color/iconBackground', '@color/launcherBackground'),
+      'adaptive icon @mipmap/ic_launcher: background resource missing: @color/launcherBackground',
+    ],
+    [
+      'the privacy manifest lacks a reason React Native declares',
+      PRIVACY,
+      removeLine(/CA92\.1/),
+      'privacy manifest lacks NSPrivacyAccessedAPICategoryUserDefaults reason CA92.1, declared by react-native',
+    ],
+    [
+      'a library that another brings in declares a reason the privacy manifest lacks',
+      FILE_SYSTEM_PRIVACY,
+      replace('<string>0A2A.1</string>', '<string>0A2A.1</string><string>DDA9.1</string>'),
+      'privacy manifest lacks NSPrivacyAccessedAPICategoryFileTimestamp reason DDA9.1, declared by expo-file-system',
+    ],
+    ['the privacy manifest is missing', PRIVACY, 'remove', `missing file: ${PRIVACY}`],
+    [
+      'the privacy manifest is not in the app bundle',
+      'ios/VELMORA.xcodeproj/project.pbxproj',
+      removeLine(/PrivacyInfo\.xcprivacy in Resources/),
+      'PrivacyInfo.xcprivacy is not in the iOS app bundle resources',
+    ],
+    [
+      'the privacy manifest declares tracking',
+      PRIVACY,
+      replace(/(<key>NSPrivacyTracking<\/key>\s*)<false\/>/, '$1<true/>'),
+      'privacy manifest: NSPrivacyTracking must be false (the app does not track)',
     ],
     [
       'the manifest is not XML',

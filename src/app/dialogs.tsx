@@ -1,6 +1,9 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+/** The barrier's label for a screen reader: "cancel", since the tap gives no answer. */
+export const BARRIER_LABEL = 'پاشگەزبوونەوە';
+
 export interface DialogSpec<T> {
   /** Whether a tap outside the dialog closes it without an answer. */
   barrierDismissible: boolean;
@@ -63,7 +66,11 @@ export function DialogLayer({ stack }: { stack: DialogStack }): ReactNode {
   return open.map((dialog) => (
     <View key={dialog.id} style={StyleSheet.absoluteFill} testID="dialog">
       <Pressable
-        accessibilityLabel="Dismiss"
+        // Only a barrier that closes its dialog is a control for a screen reader: "cancel".
+        accessible={dialog.spec.barrierDismissible}
+        importantForAccessibility={dialog.spec.barrierDismissible ? 'yes' : 'no'}
+        accessibilityRole="button"
+        accessibilityLabel={BARRIER_LABEL}
         testID="dialog-barrier"
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => {

@@ -1,4 +1,7 @@
-import { OFFLINE_NOTICE } from './MyHomePage';
+import { within } from '@testing-library/react-native';
+
+import { OFFLINE_NOTICE, PAGE_LOADING } from './MyHomePage';
+import { PAGE_RETURNED } from './connectivityNews';
 import { resolverAnswers, type SimDevice } from '../platform/sim';
 import {
   advance,
@@ -8,6 +11,7 @@ import {
   goOnline,
   screen,
   startApp,
+  startOnline,
   testSettings,
 } from '../testing/harness';
 
@@ -194,5 +198,97 @@ describe('loading cover', () => {
       bottom: 300,
       height: 100,
     });
+  });
+});
+
+describe('screen reader', () => {
+  const region = () => screen.getByTestId('connectivity-status');
+
+  it('on iOS hears the notice when it appears and the page when it returns', async () => {
+    const device = await startApp({ os: 'ios' });
+    expect(device.screenReader.announcements).toEqual([OFFLINE_NOTICE]);
+    // Probes that find nothing new say nothing.
+    await advance(3000);
+    expect(device.screenReader.announcements).toEqual([OFFLINE_NOTICE]);
+
+    await goOnline(device);
+    await advance(3000);
+    expect(device.screenReader.announcements).toEqual([OFFLINE_NOTICE, PAGE_RETURNED]);
+    await goOffline(device);
+    expect(device.screenReader.announcements).toEqual([
+      OFFLINE_NOTICE,
+      PAGE_RETURNED,
+      OFFLINE_NOTICE,
+    ]);
+    // VoiceOver is not offered the news a second time as text on the screen.
+    await goOnline(device);
+    expect(screen.queryByText(PAGE_RETURNED)).toBeNull();
+  });
+
+  it.each(['ios', 'android'] as const)(
+    'on %s says nothing when the first probe finds the device online',
+    async (os) => {
+      const device = await startApp({ os, before: (d) => d.network.setOnline(true) });
+      await advance(3000);
+      expect(device.screenReader.announcements).toEqual([]);
+      expect(region()).toBeEmptyElement();
+    },
+  );
+
+  it("on Android keeps the notice, then the page's return, in one live region", async () => {
+    const device = await startApp();
+    expect(region()).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(region()).toHaveProp('collapsable', false);
+    expect(within(region()).getByText(OFFLINE_NOTICE)).toBeOnTheScreen();
+
+    await goOnline(device);
+    expect(region()).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(within(region()).getByText(PAGE_RETURNED)).toBeOnTheScreen();
+    expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+    // It lies beneath the page, which stays where it was.
+    expect(region()).toHaveStyle({ position: 'absolute' });
+    expect(screen.getByTestId('body').children[0]).toBe(region());
+
+    await goOffline(device);
+    expect(within(region()).getByText(OFFLINE_NOTICE)).toBeOnTheScreen();
+    expect(within(region()).queryByText(PAGE_RETURNED)).toBeNull();
+    // TalkBack reads the region; an announcement as well would say it twice.
+    expect(device.screenReader.announcements).toEqual([]);
+  });
+
+  it('is told that the page is loading while the cover is up, and not after', async () => {
+    const device = await startOnline();
+    const cover = screen.getByRole('progressbar', { name: PAGE_LOADING });
+    expect(cover).toBeBusy();
+    expect(cover).toBe(screen.getByTestId('loading-cover'));
+    // The web view underneath is hidden from the screen reader meanwhile.
+    expect(screen.queryByTestId('layer-webview')).toBeNull();
+    expect(screen.getByTestId('layer-webview', { includeHiddenElements: true })).toHaveProp(
+      'importantForAccessibility',
+      'no-hide-descendants',
+    );
+
+    await fire(() => device.webView.live.finishLoad());
+    await advance(5000);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('offline notice text', () => {
+  /** Android takes a paragraph's direction from its first letter of a strong direction. */
+  const firstStrongDirection = (text: string) => {
+    const letter = /[A-Za-z\u00C0-\u024F\u0590-\u08FF]/.exec(text)?.[0] ?? '';
+    return /[\u0590-\u08FF]/.test(letter) ? 'rtl' : 'ltr';
+  };
+
+  it('is laid out right to left, centred, and grows with the font size', async () => {
+    await startApp();
+    const notice = screen.getByText(OFFLINE_NOTICE);
+    expect(notice).toHaveStyle({ writingDirection: 'rtl', textAlign: 'center', fontSize: 30 });
+    expect(firstStrongDirection(OFFLINE_NOTICE)).toBe('rtl');
+    expect(firstStrongDirection(PAGE_RETURNED)).toBe('rtl');
+    expect(notice.props.allowFontScaling).not.toBe(false);
+    expect(notice.props.numberOfLines).toBeUndefined();
+    expect(notice).not.toHaveStyle({ height: expect.anything() });
   });
 });

@@ -12,13 +12,16 @@ import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyHomePageState } from './MyHomePageState';
+import { OFFLINE_NOTICE, PAGE_RETURNED } from './connectivityNews';
 import { openableAddress } from '../app/address';
 import { AppServicesContext } from '../app/context';
 
 const loadingArtwork = require('../../asset/img/app_loading_s.png') as number;
 const ARTWORK_ASPECT_RATIO = 720 / 1280;
 
-export const OFFLINE_NOTICE = 'ئامێرەکەت پەیوەست نییە بە ئینتەرنێتەوە';
+export { OFFLINE_NOTICE };
+/** What the loading cover tells a screen reader: "the page is loading". */
+export const PAGE_LOADING = 'پەڕەکە بار دەکرێت';
 
 /** The app's only screen. */
 export function MyHomePage(): ReactNode {
@@ -35,11 +38,13 @@ export function MyHomePage(): ReactNode {
     <View style={styles.page}>
       <TopBar />
       <View style={styles.body} testID="body">
-        {state.isOnline ? (
-          <OnlineBody state={state} coverShown={state.stackIndex === 1} />
-        ) : (
-          <OfflineNotice />
-        )}
+        <ConnectivityStatus
+          online={state.isOnline}
+          returned={
+            state.services.platform.os === 'android' && state.connectivityNews === 'returned'
+          }
+        />
+        {state.isOnline && <OnlineBody state={state} coverShown={state.stackIndex === 1} />}
       </View>
     </View>
   );
@@ -56,6 +61,37 @@ const TopBar = memo(function TopBar(): ReactNode {
       <Text style={styles.title} numberOfLines={1}>
         VELMORA
       </Text>
+    </View>
+  );
+});
+
+/**
+ * The body's live region, which TalkBack reads whenever its content changes, so it stays mounted
+ * across the switch: offline it is the notice itself; online it lies beneath the page and, once
+ * the page has come back, holds the news that it did (iOS announces both instead).
+ */
+const ConnectivityStatus = memo(function ConnectivityStatus({
+  online,
+  returned,
+}: {
+  online: boolean;
+  returned: boolean;
+}): ReactNode {
+  return (
+    <View
+      accessibilityLiveRegion="polite"
+      // A flattened view would take the live region with it.
+      collapsable={false}
+      style={online ? StyleSheet.absoluteFill : styles.stack}
+      testID="connectivity-status"
+    >
+      {!online ? (
+        <OfflineNotice />
+      ) : returned ? (
+        <View style={styles.offline}>
+          <Text style={styles.offlineText}>{PAGE_RETURNED}</Text>
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -114,7 +150,14 @@ const OnlineBody = memo(function OnlineBody({
       >
         {webView}
       </View>
-      <View style={[StyleSheet.absoluteFill, !coverShown && styles.hidden]} testID="loading-cover">
+      <View
+        style={[StyleSheet.absoluteFill, !coverShown && styles.hidden]}
+        testID="loading-cover"
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={PAGE_LOADING}
+        accessibilityState={{ busy: true }}
+      >
         <LoadingCover />
       </View>
     </View>
@@ -157,7 +200,15 @@ const styles = StyleSheet.create({
   stack: { flex: 1 },
   hidden: { display: 'none' },
   offline: { flex: 1, width: '100%', justifyContent: 'center', alignItems: 'flex-end' },
-  offlineText: { fontSize: 30, textAlign: 'center', width: '100%', color: '#000000' },
+  // Android sets the paragraph's direction from its first letter; iOS needs to be told. The text
+  // has no height of its own, so it grows with the system font size.
+  offlineText: {
+    fontSize: 30,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+    width: '100%',
+    color: '#000000',
+  },
   cover: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   artworkBox: { height: '100%', maxWidth: '100%', aspectRatio: ARTWORK_ASPECT_RATIO },
   artwork: { width: '100%', height: '100%' },

@@ -1,4 +1,5 @@
 import { check, ProbeScheduler } from './connectivity';
+import { connectivityNews, connectivityNewsText, type ConnectivityNews } from './connectivityNews';
 import { exitConfirmation, locationPrompt } from './dialogs';
 import { decideNavigation } from './linkRouting';
 import { isSameOrigin } from './origin';
@@ -52,6 +53,8 @@ export class MyHomePageState implements PageNavigator {
   pullToRefreshController: PullToRefreshController | null = null;
   currentUrl = '';
   targetUrl = '';
+  /** What a screen reader was last told of the connectivity; the screen's live region holds it. */
+  connectivityNews: ConnectivityNews | null = null;
 
   private readonly probes: ProbeScheduler<boolean | null>;
   /** Recomposes the mounted screen; null while none is mounted. */
@@ -59,6 +62,8 @@ export class MyHomePageState implements PageNavigator {
   /** A change came while no screen was mounted. */
   private stale = false;
   private attachments = 0;
+  /** The last probe's answer; null before the first. */
+  private probedOnline: boolean | null = null;
 
   /**
    * The process' one state, created and initialised when the first screen asks for it. The
@@ -85,7 +90,15 @@ export class MyHomePageState implements PageNavigator {
       probe: () => check(platform.resolver, settings.probeHost),
       apply: (online) => {
         if (online === null) return false;
-        this.setState(() => (this.isOnline = online));
+        const news = connectivityNews(this.probedOnline, online);
+        this.probedOnline = online;
+        this.setState(() => {
+          this.isOnline = online;
+          if (news) this.connectivityNews = news;
+        });
+        // TalkBack reads the screen's live region by itself; VoiceOver has none.
+        if (news && platform.os === 'ios')
+          platform.screenReader.announce(connectivityNewsText[news]);
         return this.screen !== null;
       },
       onError: (error) => platform.console.uncaughtError(error),

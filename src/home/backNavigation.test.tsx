@@ -1,5 +1,6 @@
 import { fireEvent, within } from '@testing-library/react-native';
 
+import { BARRIER_LABEL } from '../app/dialogs';
 import { advance, fire, screen, startApp, startOnline, testSettings } from '../testing/harness';
 import type { SimDevice } from '../platform/sim';
 
@@ -85,10 +86,30 @@ describe('exit confirmation', () => {
 
   it('shows its two filled buttons in order and colour', async () => {
     await ask();
-    const buttons = screen.getAllByRole('button');
+    const buttons = screen
+      .getAllByRole('button')
+      .filter((button) => button.props.testID !== 'dialog-barrier');
     expect(buttons.map((b) => within(b).getByText(/.+/).props.children)).toEqual(['نەخێر', 'بەڵێ']);
     expect(buttons[0]).toHaveStyle({ backgroundColor: '#A77E3B' });
     expect(buttons[1]).toHaveStyle({ backgroundColor: '#190B0C' });
+  });
+
+  it('names every control in Central Kurdish, and its texts grow with the font size', async () => {
+    await ask();
+    for (const name of [BARRIER_LABEL, 'نەخێر', 'بەڵێ'])
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    const labels = screen.container
+      .queryAll((node) => typeof node.props.accessibilityLabel === 'string')
+      .map((node) => node.props.accessibilityLabel as string);
+    // Besides the app's name, Arabic script only.
+    const texts = labels.filter((label) => label !== 'VELMORA');
+    expect(texts).toContain(BARRIER_LABEL);
+    for (const label of texts) expect(label).toMatch(/^[\u0600-\u06FF\s،]+$/);
+    for (const name of ['نەخێر', 'بەڵێ']) {
+      expect(screen.getByText(name)).toHaveStyle({ writingDirection: 'rtl' });
+      expect(screen.getByRole('button', { name })).not.toHaveStyle({ height: 40 });
+      expect(screen.getByRole('button', { name })).toHaveStyle({ minHeight: 40 });
+    }
   });
 
   it.each([

@@ -7,7 +7,9 @@ export const exitConfirmation: DialogSpec<boolean> = {
   barrierDismissible: true,
   render: (close) => (
     <View>
-      <Text style={styles.rtlContent}>دڵنیای لە داخستنی ئەپڵیکەیشنی Velmora?</Text>
+      <ScrollView style={styles.list}>
+        <Text style={styles.rtlContent}>دڵنیای لە داخستنی ئەپڵیکەیشنی Velmora?</Text>
+      </ScrollView>
       <View style={styles.actions}>
         <FilledButton label="نەخێر" color="#A77E3B" onPress={() => close(false)} />
         <FilledButton label="بەڵێ" color="#190B0C" onPress={() => close(true)} />
@@ -53,7 +55,7 @@ function FilledButton({
       onPress={onPress}
       style={[styles.filled, { backgroundColor: color }]}
     >
-      <Text style={styles.filledLabel}>{label}</Text>
+      <Text style={[styles.filledLabel, styles.rtl]}>{label}</Text>
     </Pressable>
   );
 }
@@ -76,10 +78,31 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
     lineHeight: 24,
   },
+  rtl: { writingDirection: 'rtl' },
+  // Scrolls when a large system font makes the text taller than the dialog.
   list: { flexGrow: 0, maxHeight: 240 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
-  filled: { borderRadius: 20, paddingHorizontal: 24, height: 40, justifyContent: 'center' },
+  // The buttons wrap and grow with the system font size rather than cut their labels.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 24,
+    gap: 8,
+  },
+  filled: {
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    minHeight: 40,
+    justifyContent: 'center',
+  },
   filledLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
-  textButton: { borderRadius: 20, paddingHorizontal: 12, height: 40, justifyContent: 'center' },
+  textButton: {
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minHeight: 40,
+    justifyContent: 'center',
+  },
   textLabel: { color: '#6750A4', fontSize: 14, fontWeight: '500' },
 });

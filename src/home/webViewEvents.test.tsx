@@ -1,6 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { COVER_DELAY_MS } from './MyHomePageState';
+import { BARRIER_LABEL } from '../app/dialogs';
 import type { SimDevice } from '../platform/sim';
 import {
   advance,
@@ -182,6 +183,8 @@ describe('location prompt', () => {
   it('is not dismissed by a tap outside, and the back button counts as no', async () => {
     const device = await startOnline();
     const { answer } = await ask(device);
+    // Nor does a screen reader offer the barrier as a control.
+    expect(screen.queryByRole('button', { name: BARRIER_LABEL })).toBeNull();
     await fire(() => fireEvent.press(screen.getByTestId('dialog-barrier')));
     expect(screen.getAllByText(title)).toHaveLength(2);
     await fire(() => void device.pressBack());

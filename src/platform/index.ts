@@ -9,6 +9,7 @@ import type { Geolocation } from './location';
 import type { ExecutionContext, LocalNotifications } from './notifications';
 import type { PushMessaging } from './push';
 import type { HostResolver } from './resolver';
+import type { ScreenReader } from './screenReader';
 import type { UiToolkit } from './ui';
 import type { WebViewFacility } from './webview';
 
@@ -31,4 +32,5 @@ export interface Platform {
   /** Links to the service's pages handed to the app. */
   links: IncomingLinks;
   http: HttpClient;
+  screenReader: ScreenReader;
 }

@@ -10,6 +10,7 @@ import { createNativeGeolocation } from './location';
 import { createNativeLocalNotifications, ForegroundPresentation, tapRouter } from './notifications';
 import { createNativePush } from './push';
 import { nativeResolver } from './resolver';
+import { nativeScreenReader } from './screenReader';
 import { createNativeUi } from './ui';
 import { nativeWebView } from './webview';
 import type { OsName } from '../identity';
@@ -57,5 +58,6 @@ export function createNativePlatform(): Platform {
     launcher: createNativeLauncher(),
     links: createNativeLinks(),
     http: createFetchHttpClient((...args) => fetch(...args)),
+    screenReader: nativeScreenReader,
   };
 }

@@ -8,6 +8,7 @@ import { SimGeolocation } from './location';
 import { SimNetwork } from './network';
 import { SimNotificationCenter } from './notifications';
 import { SimPush } from './push';
+import { SimScreenReader } from './screenReader';
 import { SimUi } from './ui';
 import { SimWebViewFacility } from './webview';
 import type { HttpClient } from '../http';
@@ -38,6 +39,7 @@ export class SimDevice {
   readonly launcher = new SimLauncher();
   readonly links = new SimLinks();
   readonly geolocation = new SimGeolocation();
+  readonly screenReader = new SimScreenReader();
   /** The simulated back end, unless the device was given a real HTTP stack. */
   readonly backend = new SimHttp();
   readonly push: SimPush;
@@ -70,6 +72,7 @@ export class SimDevice {
       launcher: this.launcher,
       links: this.links,
       http: options.http ?? this.backend,
+      screenReader: this.screenReader,
     };
   }
 
