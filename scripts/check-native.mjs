@@ -13,6 +13,8 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { runInThisContext } from 'node:vm';
 
+import { checkDevelopmentGuard, switchesOn } from './check-native/debugging.mjs';
+import { checkSigning } from './check-native/signing.mjs';
 import { PARSER_NODE_FLAG, checkNativeSyntax, filesUnder, parseSource } from './native-sources.mjs';
 
 const require = createRequire(import.meta.url);
@@ -383,7 +385,10 @@ function blockEnd(code, open) {
   return code.length;
 }
 
-/** The line of a `debuggable true` (or `isDebuggable = true`) in the release build type, if any. */
+/**
+ * The line of a `debuggable true` (or `isDebuggable = true`) in the release build type, or in a block
+ * that configures every build type (`all`, `configureEach`, `each`), if any.
+ */
 export function debuggableReleaseLine(text) {
   const code = groovyCode(text);
   const lineOf = (offset) => code.slice(0, offset).split('\n').length;
@@ -394,7 +399,14 @@ export function debuggableReleaseLine(text) {
     );
   if (dotted) return lineOf(dotted.index);
   const release =
-    /\b(?:release|(?:getByName|named|maybeCreate|create)\s*\(\s*['"]release['"]\s*\))\s*\{/g;
+    /\b(?:release|all|configureEach|each|(?:getByName|named|maybeCreate|create)\s*\(\s*['"]release['"]\s*\))\s*\{/g;
+  const everyType = /\bbuildTypes\s*\.\s*(?:all|configureEach|each)\s*\{/g;
+  for (const types of code.matchAll(everyType)) {
+    const start = types.index + types[0].length - 1;
+    debuggable.lastIndex = 0;
+    const hit = debuggable.exec(code.slice(start, blockEnd(code, start)));
+    if (hit) return lineOf(start + hit.index);
+  }
   for (const types of code.matchAll(/\bbuildTypes\s*\{/g)) {
     const open = types.index + types[0].length - 1;
     const inside = code.slice(0, blockEnd(code, open));
@@ -481,11 +493,11 @@ function debugOnlyLines(code) {
 
 /** Native calls that switch web contents debugging on, by language. */
 const NATIVE_DEBUGGING_ON = {
-  '.kt': /\bsetWebContentsDebuggingEnabled\s*\(\s*true\s*\)/g,
-  '.java': /\bsetWebContentsDebuggingEnabled\s*\(\s*true\s*\)/g,
-  '.swift': /\bisInspectable\s*=\s*true\b/g,
-  '.m': /\.\s*inspectable\s*=\s*YES\b|\bsetInspectable\s*:\s*YES\b/g,
-  '.mm': /\.\s*inspectable\s*=\s*YES\b|\bsetInspectable\s*:\s*YES\b/g,
+  '.kt': /\bsetWebContentsDebuggingEnabled\s*\(\s*([\w.]+)\s*\)/g,
+  '.java': /\bsetWebContentsDebuggingEnabled\s*\(\s*([\w.]+)\s*\)/g,
+  '.swift': /\bisInspectable\s*=\s*([\w.]+)/g,
+  '.m': /\.\s*inspectable\s*=\s*([\w.]+)|\bsetInspectable\s*:\s*([\w.]+)/g,
+  '.mm': /\.\s*inspectable\s*=\s*([\w.]+)|\bsetInspectable\s*:\s*([\w.]+)/g,
 };
 
 /** Web contents debugging switched on natively outside a real DEBUG guard. */
@@ -497,12 +509,15 @@ async function checkNativeDebugging(root, problems) {
   ];
   const files = dirs.flatMap((d) => filesUnder(d, Object.keys(NATIVE_DEBUGGING_ON)));
   for (const file of files) {
-    const pattern = NATIVE_DEBUGGING_ON[file.slice(file.lastIndexOf('.'))];
+    const extension = file.slice(file.lastIndexOf('.'));
+    const pattern = NATIVE_DEBUGGING_ON[extension];
     const text = readFileSync(file, 'utf8');
     if (!/setWebContentsDebuggingEnabled|nspectable/.test(text)) continue;
     const source = await parseSource(file, text);
     const debugLines = /\.(swift|mm?)$/.test(file) ? debugOnlyLines(source.code) : null;
     for (const match of source.code.matchAll(pattern)) {
+      // The literal, or a constant that holds it.
+      if (!switchesOn(source.code, match[1] ?? match[2], extension)) continue;
       const node = source.tree.rootNode.descendantForIndex(match.index);
       const line = node.startPosition.row + 1;
       const guarded = debugLines ? debugLines.has(line) : underBuildConfigDebug(source, node);
@@ -654,6 +669,12 @@ function checkWebViewFileAccess(root, problems) {
     const on = Object.keys(props).filter((os) => props[os][key] !== false);
     if (on.length > 0) problems.push(`web view ${key} is not off (${on.join(', ')})`);
   }
+  // Mixed content lets a page of the service load scripts and frames over plain http.
+  for (const os of Object.keys(props)) {
+    const mode = props[os].mixedContentMode;
+    if (mode === 'always' || mode === 'compatibility')
+      problems.push(`web view allows mixed content (mixedContentMode ${mode}, ${os})`);
+  }
 }
 
 function iosAppFolder(root) {
@@ -688,10 +709,7 @@ function checkIos(root, problems) {
       if (!schemes.includes(scheme)) problems.push(`iOS query scheme missing: ${scheme}`);
     checkAppTransportSecurity(info.NSAppTransportSecurity ?? {}, problems);
   }
-  const entitlements = readPlist(root, `ios/${app}/${app}.entitlements`, problems);
-  if (entitlements && !['development', 'production'].includes(entitlements['aps-environment'])) {
-    problems.push('push entitlement missing: aps-environment');
-  }
+  checkSigning(root, app, problems);
   if (!existsSync(join(root, `ios/${app}/GoogleService-Info.plist`)))
     problems.push(`Firebase file missing: ios/${app}/GoogleService-Info.plist`);
   const project = readText(root, `ios/${app}.xcodeproj/project.pbxproj`, problems);
@@ -835,6 +853,7 @@ export async function checkNative(root, { platform = 'all', mergedManifest } = {
   if (platform !== 'android') checkIos(root, problems);
   await checkNativeDebugging(root, problems);
   await checkScriptDebugging(root, problems);
+  await checkDevelopmentGuard(root, problems);
   checkWebViewFileAccess(root, problems);
   await checkNativeSyntax(root, { localDirs: LOCAL_MODULES, library: WEB_VIEW_LIBRARY }, problems);
   await checkAppLinks(root, problems, platform);
