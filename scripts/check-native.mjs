@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { runInThisContext } from 'node:vm';
 
+import { checkGeneratedInterfaces } from './check-native/codegen.mjs';
 import { checkDevelopmentGuard, switchesOn } from './check-native/debugging.mjs';
 import { checkSigning } from './check-native/signing.mjs';
 import { PARSER_NODE_FLAG, checkNativeSyntax, filesUnder, parseSource } from './native-sources.mjs';
@@ -856,6 +857,7 @@ export async function checkNative(root, { platform = 'all', mergedManifest } = {
   await checkDevelopmentGuard(root, problems);
   checkWebViewFileAccess(root, problems);
   await checkNativeSyntax(root, { localDirs: LOCAL_MODULES, library: WEB_VIEW_LIBRARY }, problems);
+  await checkGeneratedInterfaces(root, WEB_VIEW_LIBRARY.name, problems);
   await checkAppLinks(root, problems, platform);
   return problems;
 }
