@@ -72,7 +72,10 @@ describe('check-native: native code against the codegen output', () => {
         'public void setCacheMode(RNCWebViewWrapper view, @Nullable String value)',
         'public void setCacheMode(RNCWebViewWrapper view, int value)',
       ),
-      /^codegen: \S+RNCWebViewManager\.java lacks RNCWebViewManagerInterface\.setCacheMode\(RNCWebViewWrapper, String\); it has setCacheMode\(RNCWebViewWrapper, int\) at line \d+$/,
+      [
+        /^codegen: \S+RNCWebViewManager\.java lacks RNCWebViewManagerInterface\.setCacheMode\(RNCWebViewWrapper, String\); it has setCacheMode\(RNCWebViewWrapper, int\) at line \d+$/,
+        /^codegen: \S+RNCWebViewManager\.java:\d+: RNCWebViewManagerImpl\.setCacheMode takes \(RNCWebViewWrapper, String\), the call passes \(RNCWebViewWrapper, int\)$/,
+      ],
     ],
     [
       'the Java manager lacks a command of the generated interface',
@@ -82,6 +85,21 @@ describe('check-native: native code against the codegen output', () => {
         'public void clearAll(RNCWebViewWrapper view)',
       ),
       /^codegen: \S+RNCWebViewManager\.java lacks RNCWebViewManagerInterface\.clearHistory\(RNCWebViewWrapper\)$/,
+    ],
+    [
+      'the Java manager calls a function the Kotlin implementation lacks',
+      IMPL,
+      replace('fun setAllowsProtectedMedia(', 'fun setAllowProtectedMedia('),
+      /^codegen: \S+RNCWebViewManager\.java:\d+: RNCWebViewManagerImpl has no public function setAllowsProtectedMedia$/,
+    ],
+    [
+      'the Kotlin implementation takes another type than the Java manager hands it',
+      IMPL,
+      replace(
+        /fun answerPermissionRequest\(viewWrapper: RNCWebViewWrapper, requestId: Int,/,
+        'fun answerPermissionRequest(viewWrapper: RNCWebViewWrapper, requestId: String,',
+      ),
+      /^codegen: \S+RNCWebViewManager\.java:\d+: RNCWebViewManagerImpl\.answerPermissionRequest takes \(RNCWebViewWrapper, String, boolean, ReadableArray\), the call passes \(RNCWebViewWrapper, int, boolean, ReadableArray\)$/,
     ],
     [
       "an event class's name is not the spec's",

@@ -200,6 +200,87 @@ async function checkJavaImplementations(generatedDir, libraryRoot, root, problem
   }
 }
 
+/** Kotlin's types as Java sees them in a signature. */
+const KOTLIN_TO_JAVA = {
+  Int: 'int',
+  Boolean: 'boolean',
+  Double: 'double',
+  Float: 'float',
+  Long: 'long',
+};
+
+/** The public functions of the Kotlin classes in `files`: class name → name → parameter types. */
+function kotlinFunctions(files) {
+  const classes = new Map();
+  for (const file of files) {
+    const text = withoutComments(readFileSync(file, 'utf8'));
+    const declared = /^\s*(?:\w+\s+)*class\s+(\w+)/m.exec(text)?.[1];
+    if (!declared) continue;
+    const functions = new Map();
+    for (const match of text.matchAll(/^\s*((?:\w+\s+)*)fun\s+(\w+)\s*\(([^)]*)\)/gm)) {
+      if (/\b(private|protected)\b/.test(match[1])) continue;
+      const params = match[3].trim()
+        ? match[3].split(/,(?![^<]*>)/).map((p) => {
+            const type = /:\s*([\w.<>, ]+?)\??\s*(=.*)?$/.exec(p.trim())?.[1] ?? '';
+            return KOTLIN_TO_JAVA[type] ?? type.replace(/\s+/g, '').replace(/^(?:\w+\.)+/, '');
+          })
+        : [];
+      functions.set(match[2], [...(functions.get(match[2]) ?? []), params]);
+    }
+    classes.set(declared, functions);
+  }
+  return classes;
+}
+
+/**
+ * The new-architecture Java classes' calls into the library's Kotlin classes (the manager hands
+ * every prop and command to its Kotlin implementation): each called function exists, takes that
+ * many arguments, and takes the Java parameter types that are handed to it as they are.
+ */
+async function checkKotlinCalls(libraryRoot, root, problems) {
+  const kotlin = kotlinFunctions(filesUnder(join(libraryRoot, 'android/src/main'), ['.kt']));
+  for (const file of filesUnder(join(libraryRoot, 'android/src/newarch'), ['.java'])) {
+    const source = await parseSource(file);
+    const fields = new Map();
+    for (const match of source.code.matchAll(
+      /^\s*(?:(?:private|protected|public|final|static)\s+)+(\w+)\s+(\w+)\s*[;=]/gm,
+    ))
+      if (kotlin.has(match[1])) fields.set(match[2], match[1]);
+    const visit = (node, params) => {
+      if (node.type === 'method_declaration') {
+        params = new Map();
+        const list = node.childForFieldName('parameters');
+        for (const p of list ? named(list, 'formal_parameter') : [])
+          params.set(p.childForFieldName('name').text, javaType(p.childForFieldName('type').text));
+      }
+      const object = node.type === 'method_invocation' ? node.childForFieldName('object') : null;
+      if (object && fields.has(object.text)) {
+        const owner = fields.get(object.text);
+        const name = node.childForFieldName('name').text;
+        const args =
+          named(node.childForFieldName('arguments'), 'identifier').length ===
+          node.childForFieldName('arguments').namedChildren.length
+            ? node
+                .childForFieldName('arguments')
+                .namedChildren.map((a) => params?.get(a.text) ?? null)
+            : node.childForFieldName('arguments').namedChildren.map(() => null);
+        const overloads = kotlin.get(owner).get(name) ?? [];
+        const where = `${relative(root, file)}:${lineOf(node)}`;
+        const fits = (types) =>
+          types.length === args.length && types.every((t, i) => args[i] === null || args[i] === t);
+        if (overloads.length === 0)
+          problems.push(`codegen: ${where}: ${owner} has no public function ${name}`);
+        else if (!overloads.some(fits))
+          problems.push(
+            `codegen: ${where}: ${owner}.${name} takes (${overloads[0].join(', ')}), the call passes (${args.map((a) => a ?? '?').join(', ')})`,
+          );
+      }
+      for (const child of node.namedChildren) visit(child, params);
+    };
+    visit(source.tree.rootNode, null);
+  }
+}
+
 /**
  * Event and command names on Android: each event class's EVENT_NAME and each registration name the
  * managers export are events of the spec, and agree with each other; the command names the
@@ -515,6 +596,7 @@ export async function checkGeneratedInterfaces(root, libraryName, problems) {
 /** The checks against an existing codegen output (`runCodegen`'s answer). */
 export async function checkAgainst(generated, libraryRoot, root, problems) {
   await checkJavaImplementations(generated.android, libraryRoot, root, problems);
+  await checkKotlinCalls(libraryRoot, root, problems);
   for (const [name, component] of specComponents(generated.schema)) {
     await checkAndroidNames(component, libraryRoot, root, problems);
     await checkIos(name, component, generated.ios, libraryRoot, root, problems);
