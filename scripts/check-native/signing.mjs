@@ -61,7 +61,8 @@ function resolvedProfile(profiles, name, seen = new Set()) {
  * Every iOS build the project makes: each EAS profile, by its build settings (a development client
  * builds Debug unless the profile names another configuration; everything else Release), and
  * `npm run ios` (`expo run:ios`, Debug unless `--configuration` says otherwise). A development
- * client, or a Debug build, is a development build.
+ * client, or a Debug build, is a development build. The distribution (store, internal, simulator)
+ * does not change it: App Store and ad hoc profiles both carry the production environment.
  */
 export function iosBuilds(easJson, packageJson) {
   const builds = [];
