@@ -393,10 +393,14 @@ function objcMethod(text) {
 async function checkIos(name, component, iosDir, libraryRoot, root, problems) {
   const generated = join(iosDir, 'react/renderer/components');
   const header = (file) => filesUnder(generated, ['.h']).find((f) => basename(f) === file) ?? null;
-  const helpersFile = header('RCTComponentViewHelpers.h');
+  const [helpersFile, propsFile, emittersFile] = [
+    'RCTComponentViewHelpers.h',
+    'Props.h',
+    'EventEmitters.h',
+  ].map(header);
   const viewFile = join(libraryRoot, `apple/${name}.mm`);
-  if (!helpersFile || !existsSync(viewFile)) {
-    problems.push(`codegen: no iOS view helpers or apple/${name}.mm to check`);
+  if (!helpersFile || !propsFile || !emittersFile || !existsSync(viewFile)) {
+    problems.push(`codegen: no generated iOS headers or apple/${name}.mm to check`);
     return;
   }
   const helpers = readFileSync(helpersFile, 'utf8');
@@ -429,7 +433,7 @@ async function checkIos(name, component, iosDir, libraryRoot, root, problems) {
       `codegen: ${relative(root, viewFile)} does not dispatch commands through RCT${name}HandleCommand`,
     );
 
-  const props = readFileSync(header('Props.h') ?? '/dev/null', 'utf8');
+  const props = readFileSync(propsFile, 'utf8');
   const propsClass = new RegExp(`class\\s+${name}Props\\b[\\s\\S]*?\\n};`).exec(props)?.[0] ?? '';
   const propFields = new Set(
     [...propsClass.matchAll(/^\s*[\w:<>, ]+?\s+(\w+)\s*\{[^}]*\};/gm)].map((m) => m[1]),
@@ -464,7 +468,7 @@ async function checkIos(name, component, iosDir, libraryRoot, root, problems) {
         `codegen: ${where(match.index)}: prop ${match[1]} is not in the generated ${name}Props`,
       );
 
-  const emitters = readFileSync(header('EventEmitters.h') ?? '/dev/null', 'utf8');
+  const emitters = readFileSync(emittersFile, 'utf8');
   for (const match of emitters.matchAll(/struct\s+(\w+)\s*\{([^{}]*)\};/g))
     structs.set(
       match[1],
