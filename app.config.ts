@@ -169,9 +169,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       process.env.GOOGLE_SERVICE_INFO_PLIST,
     ),
   };
-  // Builds signed for the App Store and TestFlight use the production push environment.
-  const apsEnvironment =
-    process.env.APS_ENVIRONMENT === 'development' ? 'development' : 'production';
   const e2e = e2eTokenRegistration(process.env);
   const base: ExpoConfig = {
     ...config,
@@ -227,10 +224,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           // Android draws the small icon as a white mask, so it gets a monochrome copy of the logo.
           icon: './asset/img/notification_icon.png',
           color: notificationColor,
-          mode: apsEnvironment,
           enableBackgroundRemoteNotifications: true,
         },
       ],
+      // The push environment follows the build configuration (development for Debug builds).
+      './plugins/withApsEnvironment.js',
       [
         'expo-location',
         {

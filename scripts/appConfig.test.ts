@@ -32,7 +32,8 @@ describe('the test build setting', () => {
       host: '127.0.0.1',
     });
     for (const [name, profile] of Object.entries(eas.build)) {
-      if (name !== 'e2e') expect(profile.env).not.toHaveProperty(VARIABLE);
+      if (name !== 'e2e')
+        expect((profile as { env?: object }).env ?? {}).not.toHaveProperty(VARIABLE);
     }
   });
 
@@ -62,8 +63,8 @@ describe('the test build setting', () => {
   });
 
   it('leaves the release config as it is, and adds only loopback cleartext to the test build', () => {
-    const release = configWith({ [VARIABLE]: undefined, APS_ENVIRONMENT: 'production' });
-    const e2e = configWith({ ...e2eEnv, APS_ENVIRONMENT: 'production' });
+    const release = configWith({ [VARIABLE]: undefined });
+    const e2e = configWith(e2eEnv);
     expect(JSON.stringify(release)).not.toContain('Loopback');
     expect(release.plugins).not.toContainEqual(expect.stringContaining('withLoopbackCleartext'));
     expect({ ...e2e, plugins: e2e.plugins?.slice(0, -1) }).toEqual(release);

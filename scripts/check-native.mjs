@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Checks the generated native projects against what the app needs and the release security rules,
-// and parses the native sources that nothing compiles here.
+// parses the native sources that nothing compiles here, and checks the web view library's native
+// code against the codegen output of its spec.
 //   node scripts/check-native.mjs [--platform android|ios] [--merged-manifest FILE] [prebuilt-folder]
 // Without a folder it runs the prebuild first. --merged-manifest checks the release manifest that a
 // Gradle build merged (the libraries' manifests included) in place of the generated one.
@@ -13,6 +14,9 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { runInThisContext } from 'node:vm';
 
+import { checkGeneratedInterfaces } from './check-native/codegen.mjs';
+import { checkDevelopmentGuard, switchesOn } from './check-native/debugging.mjs';
+import { checkSigning } from './check-native/signing.mjs';
 import { PARSER_NODE_FLAG, checkNativeSyntax, filesUnder, parseSource } from './native-sources.mjs';
 
 const require = createRequire(import.meta.url);
@@ -383,7 +387,10 @@ function blockEnd(code, open) {
   return code.length;
 }
 
-/** The line of a `debuggable true` (or `isDebuggable = true`) in the release build type, if any. */
+/**
+ * The line of a `debuggable true` (or `isDebuggable = true`) in the release build type, or in a block
+ * that configures every build type (`all`, `configureEach`, `each`), if any.
+ */
 export function debuggableReleaseLine(text) {
   const code = groovyCode(text);
   const lineOf = (offset) => code.slice(0, offset).split('\n').length;
@@ -394,7 +401,14 @@ export function debuggableReleaseLine(text) {
     );
   if (dotted) return lineOf(dotted.index);
   const release =
-    /\b(?:release|(?:getByName|named|maybeCreate|create)\s*\(\s*['"]release['"]\s*\))\s*\{/g;
+    /\b(?:release|all|configureEach|each|(?:getByName|named|maybeCreate|create)\s*\(\s*['"]release['"]\s*\))\s*\{/g;
+  const everyType = /\bbuildTypes\s*\.\s*(?:all|configureEach|each)\s*\{/g;
+  for (const types of code.matchAll(everyType)) {
+    const start = types.index + types[0].length - 1;
+    debuggable.lastIndex = 0;
+    const hit = debuggable.exec(code.slice(start, blockEnd(code, start)));
+    if (hit) return lineOf(start + hit.index);
+  }
   for (const types of code.matchAll(/\bbuildTypes\s*\{/g)) {
     const open = types.index + types[0].length - 1;
     const inside = code.slice(0, blockEnd(code, open));
@@ -481,11 +495,11 @@ function debugOnlyLines(code) {
 
 /** Native calls that switch web contents debugging on, by language. */
 const NATIVE_DEBUGGING_ON = {
-  '.kt': /\bsetWebContentsDebuggingEnabled\s*\(\s*true\s*\)/g,
-  '.java': /\bsetWebContentsDebuggingEnabled\s*\(\s*true\s*\)/g,
-  '.swift': /\bisInspectable\s*=\s*true\b/g,
-  '.m': /\.\s*inspectable\s*=\s*YES\b|\bsetInspectable\s*:\s*YES\b/g,
-  '.mm': /\.\s*inspectable\s*=\s*YES\b|\bsetInspectable\s*:\s*YES\b/g,
+  '.kt': /\bsetWebContentsDebuggingEnabled\s*\(\s*([\w.]+)\s*\)/g,
+  '.java': /\bsetWebContentsDebuggingEnabled\s*\(\s*([\w.]+)\s*\)/g,
+  '.swift': /\bisInspectable\s*=\s*([\w.]+)/g,
+  '.m': /\.\s*inspectable\s*=\s*([\w.]+)|\bsetInspectable\s*:\s*([\w.]+)/g,
+  '.mm': /\.\s*inspectable\s*=\s*([\w.]+)|\bsetInspectable\s*:\s*([\w.]+)/g,
 };
 
 /** Web contents debugging switched on natively outside a real DEBUG guard. */
@@ -497,12 +511,15 @@ async function checkNativeDebugging(root, problems) {
   ];
   const files = dirs.flatMap((d) => filesUnder(d, Object.keys(NATIVE_DEBUGGING_ON)));
   for (const file of files) {
-    const pattern = NATIVE_DEBUGGING_ON[file.slice(file.lastIndexOf('.'))];
+    const extension = file.slice(file.lastIndexOf('.'));
+    const pattern = NATIVE_DEBUGGING_ON[extension];
     const text = readFileSync(file, 'utf8');
     if (!/setWebContentsDebuggingEnabled|nspectable/.test(text)) continue;
     const source = await parseSource(file, text);
     const debugLines = /\.(swift|mm?)$/.test(file) ? debugOnlyLines(source.code) : null;
     for (const match of source.code.matchAll(pattern)) {
+      // The literal, or a constant that holds it.
+      if (!switchesOn(source.code, match[1] ?? match[2], extension)) continue;
       const node = source.tree.rootNode.descendantForIndex(match.index);
       const line = node.startPosition.row + 1;
       const guarded = debugLines ? debugLines.has(line) : underBuildConfigDebug(source, node);
@@ -654,6 +671,12 @@ function checkWebViewFileAccess(root, problems) {
     const on = Object.keys(props).filter((os) => props[os][key] !== false);
     if (on.length > 0) problems.push(`web view ${key} is not off (${on.join(', ')})`);
   }
+  // Mixed content lets a page of the service load scripts and frames over plain http.
+  for (const os of Object.keys(props)) {
+    const mode = props[os].mixedContentMode;
+    if (mode === 'always' || mode === 'compatibility')
+      problems.push(`web view allows mixed content (mixedContentMode ${mode}, ${os})`);
+  }
 }
 
 function iosAppFolder(root) {
@@ -688,10 +711,7 @@ function checkIos(root, problems) {
       if (!schemes.includes(scheme)) problems.push(`iOS query scheme missing: ${scheme}`);
     checkAppTransportSecurity(info.NSAppTransportSecurity ?? {}, problems);
   }
-  const entitlements = readPlist(root, `ios/${app}/${app}.entitlements`, problems);
-  if (entitlements && !['development', 'production'].includes(entitlements['aps-environment'])) {
-    problems.push('push entitlement missing: aps-environment');
-  }
+  checkSigning(root, app, problems);
   if (!existsSync(join(root, `ios/${app}/GoogleService-Info.plist`)))
     problems.push(`Firebase file missing: ios/${app}/GoogleService-Info.plist`);
   const project = readText(root, `ios/${app}.xcodeproj/project.pbxproj`, problems);
@@ -1037,8 +1057,10 @@ export async function checkNative(root, { platform = 'all', mergedManifest } = {
   }
   await checkNativeDebugging(root, problems);
   await checkScriptDebugging(root, problems);
+  await checkDevelopmentGuard(root, problems);
   checkWebViewFileAccess(root, problems);
   await checkNativeSyntax(root, { localDirs: LOCAL_MODULES, library: WEB_VIEW_LIBRARY }, problems);
+  await checkGeneratedInterfaces(root, WEB_VIEW_LIBRARY.name, problems);
   await checkAppLinks(root, problems, platform);
   return problems;
 }

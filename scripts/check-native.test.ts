@@ -280,6 +280,72 @@ describe('check-native', () => {
       'release build type is debuggable (android/app/build.gradle:19)',
     ],
     [
+      'every build type is made debuggable',
+      GRADLE,
+      replace('    buildTypes {', '    buildTypes {\n        all { debuggable true }'),
+      'release build type is debuggable (android/app/build.gradle:6)',
+    ],
+    [
+      'every build type is made debuggable from outside the block',
+      GRADLE,
+      (text: string) => `${text}android.buildTypes.configureEach {\n    it.debuggable = true\n}\n`,
+      'release build type is debuggable (android/app/build.gradle:20)',
+    ],
+    [
+      'web contents debugging is forced on through a constant',
+      MAIN_APPLICATION,
+      (text: string) =>
+        text
+          .replace(
+            'class MainApplication',
+            'private const val INSPECT = ON\nprivate val ON = true\n\nclass MainApplication',
+          )
+          .replace(
+            'super.onCreate()',
+            'super.onCreate()\n    WebView.setWebContentsDebuggingEnabled(INSPECT)',
+          ),
+      `web contents debugging forced on outside debug builds: ${MAIN_APPLICATION}:12`,
+    ],
+    [
+      'the web view is inspectable through a constant',
+      APP_DELEGATE,
+      (text: string) =>
+        text
+          .replace('public class', 'let inspectWebViews: Bool = true\n\npublic class')
+          .replace(
+            'func inspect(_ webView: WKWebView) {',
+            'func inspect(_ webView: WKWebView) {\n    webView.isInspectable = inspectWebViews',
+          ),
+      `web contents debugging forced on outside debug builds: ${APP_DELEGATE}:8`,
+    ],
+    [
+      'the development-build guard is forced on in a platform record',
+      'src/app/main.ts',
+      (text: string) => `${text}export const forced = { isDevelopmentBuild: true };\n`,
+      'development-build guard forced on: src/app/main.ts:16',
+    ],
+    [
+      "React Native's development flag is overwritten",
+      'src/app/main.ts',
+      (text: string) => `${text}(globalThis as { __DEV__?: boolean }).__DEV__ = true;\n`,
+      'development-build guard forced on: src/app/main.ts:16',
+    ],
+    [
+      'the web view props allow mixed content',
+      'src/platform/native/webviewProps.ts',
+      replace(
+        'allowFileAccessFromFileURLs: common.allowFileAccessFromFileURLs,',
+        "allowFileAccessFromFileURLs: common.allowFileAccessFromFileURLs,\n      mixedContentMode: os === 'android' ? 'compatibility' : undefined,",
+      ),
+      'web view allows mixed content (mixedContentMode compatibility, android)',
+    ],
+    [
+      'a release entitlement allows the debugger',
+      'ios/VELMORA/VELMORA.entitlements',
+      replace('<dict>', '<dict>\n    <key>get-task-allow</key>\n    <true/>'),
+      'debugger allowed (get-task-allow) in the Release entitlements (ios/VELMORA/VELMORA.entitlements)',
+    ],
+    [
       'the network security config permits cleartext',
       NETWORK_CONFIG,
       replace('cleartextTrafficPermitted="false"', "cleartextTrafficPermitted = 'true'"),
@@ -597,6 +663,90 @@ describe('check-native', () => {
     );
     expect(check(root, '--platform', 'windows').lines).toContain(
       '--platform must be android, ios or all, not windows',
+    );
+  });
+});
+
+describe('check-native: the push environment of each build', () => {
+  const EAS = 'eas.json';
+  const PBXPROJ = 'ios/VELMORA.xcodeproj/project.pbxproj';
+  const withProfile = (name: string, profile: object) => (text: string) => {
+    const eas = JSON.parse(text) as { build: Record<string, object> };
+    eas.build[name] = profile;
+    return `${JSON.stringify(eas, null, 2)}\n`;
+  };
+
+  it.each([
+    [
+      'a release-like simulator profile builds Release',
+      EAS,
+      withProfile('e2e', { extends: 'preview', ios: { simulator: true } }),
+      [],
+    ],
+    [
+      'a Debug build without the development client is still a development build',
+      EAS,
+      withProfile('debug-sim', { ios: { buildConfiguration: 'Debug', simulator: true } }),
+      [],
+    ],
+    [
+      'the Release configuration is signed for the sandbox',
+      PBXPROJ,
+      replace('APS_ENVIRONMENT = production;', 'APS_ENVIRONMENT = development;'),
+      [
+        'push environment: EAS profile "preview" (Release) gets aps-environment development; a release build needs production',
+        'push environment: EAS profile "production" (Release) gets aps-environment development; a release build needs production',
+      ],
+    ],
+    [
+      'the Debug configuration is signed for production',
+      PBXPROJ,
+      replace('APS_ENVIRONMENT = development;', 'APS_ENVIRONMENT = production;'),
+      [
+        'push environment: EAS profile "development" (Debug) gets aps-environment production; a development build needs development',
+        'push environment: `npm run ios` (Debug) gets aps-environment production; a development build needs development',
+      ],
+    ],
+    [
+      'the entitlement names one environment for every build',
+      'ios/VELMORA/VELMORA.entitlements',
+      replace('$(APS_ENVIRONMENT)', 'production'),
+      [
+        'push environment: EAS profile "development" (Debug) gets aps-environment production; a development build needs development',
+        'push environment: `npm run ios` (Debug) gets aps-environment production; a development build needs development',
+      ],
+    ],
+    [
+      'a development client is built in Release',
+      EAS,
+      withProfile('dev-release', {
+        extends: 'development',
+        ios: { buildConfiguration: 'Release' },
+      }),
+      [
+        'push environment: EAS profile "dev-release" (Release) gets aps-environment production; a development build needs development',
+      ],
+    ],
+    [
+      'a profile builds a configuration the project lacks',
+      EAS,
+      withProfile('staging', { ios: { buildConfiguration: 'Staging' } }),
+      [
+        'push environment: EAS profile "staging" builds the Staging configuration, which the iOS project lacks',
+      ],
+    ],
+    [
+      'the build setting is missing',
+      PBXPROJ,
+      removeLine(/APS_ENVIRONMENT = production;/),
+      [
+        'push entitlement of the Release configuration reads an unset build setting ($(APS_ENVIRONMENT))',
+      ],
+    ],
+  ] as const)('%s', (_name, file, change, expected) => {
+    const { lines } = check(brokenFixture(file, change));
+    expect(lines.filter((line) => line.startsWith('FAIL'))).toEqual(
+      expected.map((line) => `FAIL ${line}`),
     );
   });
 });

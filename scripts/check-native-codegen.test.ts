@@ -1,0 +1,240 @@
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+const checker = join(__dirname, 'check-native/codegen.mjs');
+const projectModules = join(__dirname, '../node_modules');
+const library = join(projectModules, 'react-native-webview');
+const LIB = 'node_modules/react-native-webview';
+const MANAGER = `${LIB}/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`;
+const IMPL = `${LIB}/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt`;
+const START_EVENT = `${LIB}/android/src/main/java/com/reactnativecommunity/webview/events/TopLoadingStartEvent.kt`;
+const VIEW = `${LIB}/apple/RNCWebView.mm`;
+const SPEC = `${LIB}/src/RNCWebViewNativeComponent.ts`;
+const ANDROID_JS = `${LIB}/src/WebView.android.tsx`;
+const IOS_JS = `${LIB}/src/WebView.ios.tsx`;
+const scratch: string[] = [];
+
+/**
+ * A project folder holding a copy of the patched library (the parts the codegen and the checks
+ * read), with one file changed; React Native and its codegen are the project's own.
+ */
+function project(file?: string, change?: (text: string) => string): string {
+  const root = mkdtempSync(join(tmpdir(), 'check-codegen-'));
+  scratch.push(root);
+  writeFileSync(join(root, 'package.json'), '{ "private": true }\n');
+  for (const part of ['package.json', 'src', 'android/src', 'apple'])
+    cpSync(join(library, part), join(root, LIB, part), { recursive: true });
+  for (const name of ['react-native', '@react-native'])
+    symlinkSync(join(projectModules, name), join(root, 'node_modules', name), 'dir');
+  if (file && change) {
+    const path = join(root, file);
+    mkdirSync(dirname(path), { recursive: true });
+    const before = existsSync(path) ? readFileSync(path, 'utf8') : '';
+    const after = change(before);
+    if (after === before) throw new Error(`the change to ${file} changed nothing`);
+    writeFileSync(path, after);
+  }
+  return root;
+}
+
+function check(root: string): { status: number | null; lines: string[] } {
+  const result = spawnSync(process.execPath, ['--liftoff-only', checker, root], {
+    encoding: 'utf8',
+  });
+  return { status: result.status, lines: `${result.stdout}${result.stderr}`.trim().split('\n') };
+}
+
+const replace = (from: string | RegExp, to: string) => (text: string) => text.replace(from, to);
+
+afterAll(() => scratch.forEach((root) => rmSync(root, { recursive: true, force: true })));
+
+describe('check-native: native code against the codegen output', () => {
+  it('passes the patched library', () => {
+    expect(check(project())).toEqual({ status: 0, lines: [''] });
+  });
+
+  it.each([
+    [
+      "a setter of the Java manager takes another type than the generated interface's",
+      MANAGER,
+      replace(
+        'public void setCacheMode(RNCWebViewWrapper view, @Nullable String value)',
+        'public void setCacheMode(RNCWebViewWrapper view, int value)',
+      ),
+      [
+        /^codegen: \S+RNCWebViewManager\.java lacks RNCWebViewManagerInterface\.setCacheMode\(RNCWebViewWrapper, String\); it has setCacheMode\(RNCWebViewWrapper, int\) at line \d+$/,
+        /^codegen: \S+RNCWebViewManager\.java:\d+: RNCWebViewManagerImpl\.setCacheMode takes \(RNCWebViewWrapper, String\), the call passes \(RNCWebViewWrapper, int\)$/,
+      ],
+    ],
+    [
+      'the Java manager lacks a command of the generated interface',
+      MANAGER,
+      replace(
+        'public void clearHistory(RNCWebViewWrapper view)',
+        'public void clearAll(RNCWebViewWrapper view)',
+      ),
+      /^codegen: \S+RNCWebViewManager\.java lacks RNCWebViewManagerInterface\.clearHistory\(RNCWebViewWrapper\)$/,
+    ],
+    [
+      'the Java manager calls a function the Kotlin implementation lacks',
+      IMPL,
+      replace('fun setAllowsProtectedMedia(', 'fun setAllowProtectedMedia('),
+      /^codegen: \S+RNCWebViewManager\.java:\d+: RNCWebViewManagerImpl has no public function setAllowsProtectedMedia$/,
+    ],
+    [
+      'the Kotlin implementation takes another type than the Java manager hands it',
+      IMPL,
+      replace(
+        /fun answerPermissionRequest\(viewWrapper: RNCWebViewWrapper, requestId: Int,/,
+        'fun answerPermissionRequest(viewWrapper: RNCWebViewWrapper, requestId: String,',
+      ),
+      /^codegen: \S+RNCWebViewManager\.java:\d+: RNCWebViewManagerImpl\.answerPermissionRequest takes \(RNCWebViewWrapper, String, boolean, ReadableArray\), the call passes \(RNCWebViewWrapper, int, boolean, ReadableArray\)$/,
+    ],
+    [
+      "an event class's name is not the spec's",
+      START_EVENT,
+      replace('"topLoadingStart"', '"topLoadStart"'),
+      [
+        /^codegen: \S+TopLoadingStartEvent\.kt: event "topLoadStart" is not an event of the spec$/,
+        /^codegen: \S+newarch\S+RNCWebViewManager\.java:\d+: TopLoadingStartEvent\.EVENT_NAME is "topLoadStart", the spec's onLoadingStart is "topLoadingStart"$/,
+      ],
+    ],
+    [
+      'the manager exports a registration name the spec lacks',
+      MANAGER,
+      replace('"registrationName", "onHttpError"', '"registrationName", "onHTTPError"'),
+      /^codegen: \S+RNCWebViewManager\.java:\d+: exported event onHTTPError is not an event of the spec$/,
+    ],
+    [
+      'the Kotlin dispatch names a command the spec lacks',
+      IMPL,
+      replace('"clearHistory" ->', '"clearAllHistory" ->'),
+      /^codegen: \S+RNCWebViewManagerImpl\.kt:\d+: command "clearAllHistory" is not a command of the spec$/,
+    ],
+    [
+      'the Objective-C++ view lacks a command of the generated protocol',
+      VIEW,
+      replace('- (void)endRefreshing {', '- (void)endRefresh {'),
+      /^codegen: \S+RNCWebView\.mm lacks -endRefreshing of the generated RCTRNCWebViewViewProtocol$/,
+    ],
+    [
+      "an Objective-C++ command takes another type than the protocol's",
+      VIEW,
+      replace(
+        '- (void)clearCache:(BOOL)includeDiskFiles',
+        '- (void)clearCache:(NSInteger)includeDiskFiles',
+      ),
+      /^codegen: \S+RNCWebView\.mm:\d+: -clearCache: takes \(NSInteger\), RCTRNCWebViewViewProtocol declares \(BOOL\)$/,
+    ],
+    [
+      'the Objective-C++ view does not dispatch through the generated helper',
+      VIEW,
+      replace('RCTRNCWebViewHandleCommand(self, commandName, args);', ''),
+      /^codegen: \S+RNCWebView\.mm does not dispatch commands through RCTRNCWebViewHandleCommand$/,
+    ],
+    [
+      'the Objective-C++ view reads a prop the codegen lacks',
+      VIEW,
+      replace('REMAP_WEBVIEW_PROP(bounces)', 'REMAP_WEBVIEW_PROP(bouncesVertically)'),
+      /^codegen: \S+RNCWebView\.mm:\d+: prop bouncesVertically is not in the generated RNCWebViewProps$/,
+    ],
+    [
+      "the Objective-C++ view reads a field of a prop's struct the codegen lacks",
+      VIEW,
+      replace('newViewProps.newSource.baseUrl.empty()', 'newViewProps.newSource.baseURL.empty()'),
+      /^codegen: \S+RNCWebView\.mm:\d+: newSource\.baseURL is not a field of the generated RNCWebViewNewSourceStruct$/,
+    ],
+    [
+      'the Objective-C++ view fills an event field the codegen lacks',
+      VIEW,
+      replace(
+        '.x = [[contentOffset valueForKey:@"x"] doubleValue]',
+        '.left = [[contentOffset valueForKey:@"x"] doubleValue]',
+      ),
+      /^codegen: \S+RNCWebView\.mm:\d+: \.left is not a field of the generated RNCWebViewEventEmitter::OnScrollContentOffset$/,
+    ],
+    [
+      'the Objective-C++ view builds an event struct the codegen lacks',
+      VIEW,
+      replace(
+        'RNCWebViewEventEmitter::OnLoadingError data',
+        'RNCWebViewEventEmitter::OnLoadError data',
+      ),
+      /^codegen: \S+RNCWebView\.mm:\d+: RNCWebViewEventEmitter::OnLoadError is not generated$/,
+    ],
+    [
+      'the Objective-C++ view emits an event the codegen lacks',
+      VIEW,
+      replace('webViewEventEmitter->onHttpError(data)', 'webViewEventEmitter->onHTTPError(data)'),
+      /^codegen: \S+RNCWebView\.mm:\d+: RNCWebViewEventEmitter has no onHTTPError$/,
+    ],
+    [
+      'the JavaScript calls a command the spec lacks',
+      IOS_JS,
+      replace(
+        'Commands.endRefreshing(webViewRef.current)',
+        'Commands.stopRefreshing(webViewRef.current)',
+      ),
+      /^codegen: \S+WebView\.ios\.tsx:\d+: Commands\.stopRefreshing is not a command of the spec$/,
+    ],
+    [
+      'the JavaScript calls a command with too few arguments',
+      ANDROID_JS,
+      replace(
+        'Commands.clearCache(webViewRef.current, includeDiskFiles)',
+        'Commands.clearCache(webViewRef.current)',
+      ),
+      /^codegen: \S+WebView\.android\.tsx:\d+: Commands\.clearCache gets 0 arguments after the view, the spec's command takes 1$/,
+    ],
+    [
+      'the JavaScript gives the native component a flag the spec lacks',
+      ANDROID_JS,
+      replace('hasOnOpenWindowEvent={', 'hasOnOpenWindow={'),
+      /^codegen: \S+WebView\.android\.tsx:\d+: hasOnOpenWindow is not an event or prop of the spec$/,
+    ],
+    [
+      "the spec's command list and its command interface disagree",
+      SPEC,
+      replace('supportedCommands: [', 'supportedCommands: ['.concat('...')),
+      /^codegen failed: /,
+    ],
+  ] as const)('fails when %s', (_name, file, change, expected) => {
+    const { status, lines } = check(project(file, change));
+    expect(status).toBe(1);
+    expect(lines).toEqual(
+      [expected]
+        .flat()
+        .map((line) => expect.stringMatching(new RegExp(`^FAIL ${line.source.slice(1)}`))),
+    );
+  });
+
+  it('names both platforms when the spec gains a command that nothing implements', () => {
+    const root = project(SPEC, (text) =>
+      text
+        .replace("'endRefreshing',\n  ],", "'endRefreshing',\n    'goHome',\n  ],")
+        .replace(
+          'export interface NativeCommands {',
+          'export interface NativeCommands {\n  goHome: (viewRef: React.ElementRef<HostComponent<NativeProps>>) => void;',
+        ),
+    );
+    expect(check(root).lines).toEqual([
+      expect.stringMatching(
+        /^FAIL codegen: \S+RNCWebViewManager\.java lacks RNCWebViewManagerInterface\.goHome\(RNCWebViewWrapper\)$/,
+      ),
+      expect.stringMatching(
+        /^FAIL codegen: \S+RNCWebView\.mm lacks -goHome of the generated RCTRNCWebViewViewProtocol$/,
+      ),
+    ]);
+  });
+});
