@@ -1,5 +1,5 @@
-import { main } from './src/app/main';
-import { settings } from './src/app/settings';
+import { main } from './src/shell/main';
+import { settings } from './src/shared/settings';
 import { registerBackgroundMessaging } from './src/messaging/incoming';
 import { createNativePlatform } from './src/platform/native';
 

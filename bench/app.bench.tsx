@@ -3,7 +3,7 @@ import { appendFileSync } from 'node:fs';
 import { Profiler, useReducer, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { main } from '../src/app/main';
+import { main } from '../src/shell/main';
 import type { ProbeDeps } from '../src/home/connectivity';
 import { createNativeWebViewComponent, nativeWebView } from '../src/platform/native/webview';
 import type { NativeOs } from '../src/platform/native/webviewProps';

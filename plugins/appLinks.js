@@ -24,9 +24,9 @@ function readIdentity(projectRoot) {
   return JSON.parse(readFileSync(join(projectRoot, 'app-identity.json'), 'utf8'));
 }
 
-/** `homeUrl` as written in the app's settings (src/app/settings.ts), the one place it is kept. */
+/** `homeUrl` as written in the app's settings (src/shared/settings.ts), the one place it is kept. */
 function readHomeUrl(projectRoot) {
-  const path = join(projectRoot, 'src/app/settings.ts');
+  const path = join(projectRoot, 'src/shared/settings.ts');
   const text = readFileSync(path, 'utf8');
   const match = /export const settings\b[^=]*=\s*\{[^}]*?\bhomeUrl:\s*(['"])([^'"]+)\1/.exec(text);
   if (!match) throw new Error(`homeUrl not found in ${path}`);

@@ -9,7 +9,7 @@ import {
 
 import type { IframeWebViewFacility } from './iframeWebView';
 import type { AppRunState, NetworkAnswer, PreviewSession } from './session';
-import { textForm } from '../src/app/format';
+import { textForm } from '../src/shared/format';
 import type { OsName } from '../src/platform/identity';
 import type { SimConsole } from '../src/platform/sim/console';
 import type { SimNetwork } from '../src/platform/sim/network';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PreviewSession } from './session';
-import { main } from '../src/app/main';
+import { main } from '../src/shell/main';
 import { advance, fire, testSettings } from '../src/testing/harness';
 
 beforeEach(() => jest.useFakeTimers());

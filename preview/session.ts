@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { Settings } from '../src/app/settings';
+import type { Settings } from '../src/shared/settings';
 import type { HttpClient } from '../src/platform/http';
 import type { OsName } from '../src/platform/identity';
 import type { Platform } from '../src/platform/index';

@@ -3,8 +3,8 @@ import { registerRootComponent } from 'expo';
 import { IframeWebViewFacility } from './iframeWebView';
 import { PreviewApp } from './PreviewApp';
 import { PreviewSession, type PushData } from './session';
-import { main } from '../src/app/main';
-import type { Settings } from '../src/app/settings';
+import { main } from '../src/shell/main';
+import type { Settings } from '../src/shared/settings';
 import { createFetchHttpClient } from '../src/platform/shared/fetchHttpClient';
 
 /**

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Prints the two files the service's web server publishes so that its links open in the app,
-// made from app-identity.json and the host of homeUrl (src/app/settings.ts), each under the
+// made from app-identity.json and the host of homeUrl (src/shared/settings.ts), each under the
 // address it must be served at.
 //   npm run app-links [-- project-folder]
 import { createRequire } from 'node:module';

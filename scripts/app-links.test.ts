@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import identity from '../app-identity.json';
-import { settings } from '../src/app/settings';
+import { settings } from '../src/shared/settings';
 
 const script = join(__dirname, 'app-links.mjs');
 const repo = join(__dirname, '..');
@@ -30,11 +30,11 @@ function print(root: string) {
 function project(change: { identity?: object; homeUrl?: string } = {}): string {
   const root = mkdtempSync(join(tmpdir(), 'app-links-'));
   scratch.push(root);
-  mkdirSync(join(root, 'src/app'), { recursive: true });
-  cpSync(join(repo, 'src/app/settings.ts'), join(root, 'src/app/settings.ts'));
+  mkdirSync(join(root, 'src/shared'), { recursive: true });
+  cpSync(join(repo, 'src/shared/settings.ts'), join(root, 'src/shared/settings.ts'));
   writeFileSync(join(root, 'app-identity.json'), JSON.stringify(change.identity ?? identity));
   if (change.homeUrl) {
-    const path = join(root, 'src/app/settings.ts');
+    const path = join(root, 'src/shared/settings.ts');
     writeFileSync(path, readFileSync(path, 'utf8').replace(settings.homeUrl, change.homeUrl));
   }
   return root;

@@ -230,27 +230,27 @@ describe('check-native', () => {
     ],
     [
       'web contents debugging is switched on from JavaScript',
-      'src/app/main.ts',
+      'src/shell/main.ts',
       replace(
         'setWebContentsDebuggingEnabled(platform.isDevelopmentBuild)',
         'setWebContentsDebuggingEnabled(true)',
       ),
-      'web contents debugging switched on outside a development-build guard: src/app/main.ts:9',
+      'web contents debugging switched on outside a development-build guard: src/shell/main.ts:9',
     ],
     [
       'the JavaScript guard is only a comment',
-      'src/app/main.ts',
+      'src/shell/main.ts',
       replace(
         'if (platform.isDevelopmentBuild) {',
         'if (/* platform.isDevelopmentBuild */ true) {',
       ),
-      'web contents debugging switched on outside a development-build guard: src/app/main.ts:11',
+      'web contents debugging switched on outside a development-build guard: src/shell/main.ts:11',
     ],
     [
       "the web view's debugging prop is on",
-      'src/app/main.ts',
+      'src/shell/main.ts',
       replace('webviewDebuggingEnabled: false', 'webviewDebuggingEnabled: true'),
-      'web contents debugging switched on outside a development-build guard: src/app/main.ts:15',
+      'web contents debugging switched on outside a development-build guard: src/shell/main.ts:15',
     ],
     [
       "the web view's debugging attribute is on",
@@ -320,15 +320,15 @@ describe('check-native', () => {
     ],
     [
       'the development-build guard is forced on in a platform record',
-      'src/app/main.ts',
+      'src/shell/main.ts',
       (text: string) => `${text}export const forced = { isDevelopmentBuild: true };\n`,
-      'development-build guard forced on: src/app/main.ts:16',
+      'development-build guard forced on: src/shell/main.ts:16',
     ],
     [
       "React Native's development flag is overwritten",
-      'src/app/main.ts',
+      'src/shell/main.ts',
       (text: string) => `${text}(globalThis as { __DEV__?: boolean }).__DEV__ = true;\n`,
-      'development-build guard forced on: src/app/main.ts:16',
+      'development-build guard forced on: src/shell/main.ts:16',
     ],
     [
       'the web view props allow mixed content',
@@ -826,7 +826,7 @@ describe('check-native: links to the service', () => {
     ],
     [
       'the service moved and the projects still claim the old host',
-      'src/app/settings.ts',
+      'src/shared/settings.ts',
       replace("homeUrl: 'https://app.velmora.net/home'", "homeUrl: 'https://www.velmora.net/home'"),
       [
         'app links: intent filter claims another host: app.velmora.net',

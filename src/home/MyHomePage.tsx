@@ -13,8 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyHomePageState } from './MyHomePageState';
 import { OFFLINE_NOTICE, PAGE_RETURNED } from './connectivityNews';
-import { openableAddress } from '../app/address';
-import { AppServicesContext } from '../app/context';
+import { openableAddress } from '../shared/address';
+import { AppServicesContext } from '../shared/context';
 
 const loadingArtwork = require('../../asset/img/app_loading_s.png') as number;
 const ARTWORK_ASPECT_RATIO = 720 / 1280;

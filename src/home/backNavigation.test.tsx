@@ -1,6 +1,6 @@
 import { fireEvent, within } from '@testing-library/react-native';
 
-import { BARRIER_LABEL } from '../app/dialogs';
+import { BARRIER_LABEL } from '../shared/dialogs';
 import { advance, fire, screen, startApp, startOnline, testSettings } from '../testing/harness';
 import type { SimDevice } from '../platform/sim';
 

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { DialogSpec } from '../app/dialogs';
+import type { DialogSpec } from '../shared/dialogs';
 
 /** Asks whether to close the app; a tap outside closes it without an answer. */
 export const exitConfirmation: DialogSpec<boolean> = {

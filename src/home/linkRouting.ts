@@ -1,5 +1,5 @@
-import { detach } from '../app/async';
-import { loggedAddress, parseAddress, type Address } from '../app/address';
+import { detach } from '../shared/async';
+import { loggedAddress, parseAddress, type Address } from '../shared/address';
 import type { AppConsole } from '../platform/console';
 import type { UrlLauncher } from '../platform/launcher';
 import type { NavigationDecision, NavigationRequest } from '../platform/webview';

@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { COVER_DELAY_MS } from './MyHomePageState';
-import { BARRIER_LABEL } from '../app/dialogs';
+import { BARRIER_LABEL } from '../shared/dialogs';
 import type { SimDevice } from '../platform/sim';
 import {
   advance,

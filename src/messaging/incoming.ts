@@ -1,7 +1,7 @@
 import { buildNotificationRequest, pushDataValue } from './presentation';
-import { loggedAddress } from '../app/address';
-import { detach } from '../app/async';
-import { textForm } from '../app/format';
+import { loggedAddress } from '../shared/address';
+import { detach } from '../shared/async';
+import { textForm } from '../shared/format';
 import type { Platform } from '../platform';
 import type { AppConsole } from '../platform/console';
 import type { LocalNotifications } from '../platform/notifications';

@@ -1,6 +1,6 @@
 import type { MessagingServices, PageNavigator } from './navigation';
-import { loggedAddress, openableAddress, schemeOf, type Address } from '../app/address';
-import { isSameOrigin } from '../home/origin';
+import { loggedAddress, openableAddress, schemeOf, type Address } from '../shared/address';
+import { isSameOrigin } from '../shared/origin';
 
 /** Whether a link handed to the app may open, and the line it is logged with. */
 export type LinkVerdict = { kind: 'accepted'; shown: string } | { kind: 'ignored'; reason: string };

@@ -1,4 +1,4 @@
-import { DialogStack } from '../app/dialogs';
+import { DialogStack } from '../shared/dialogs';
 import { MyHomePageState } from '../home/MyHomePageState';
 import { SimDevice, pushMessage } from '../platform/sim';
 import type { OsName } from '../platform/identity';

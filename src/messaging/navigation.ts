@@ -1,7 +1,7 @@
 import { pushDataValue } from './presentation';
-import { loggedAddress } from '../app/address';
-import { textForm } from '../app/format';
-import type { AppServices } from '../app/services';
+import { loggedAddress } from '../shared/address';
+import { textForm } from '../shared/format';
+import type { AppServices } from '../shared/services';
 import type { PushMessage } from '../platform/push';
 
 /**

@@ -1,4 +1,4 @@
-import { standardBlue } from '../app/colors';
+import { standardBlue } from '../shared/colors';
 import type {
   AndroidNotificationChannel,
   AndroidNotificationDetails,

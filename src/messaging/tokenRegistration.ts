@@ -1,4 +1,4 @@
-import { textForm } from '../app/format';
+import { textForm } from '../shared/format';
 import type { AppConsole } from '../platform/console';
 import type { HttpClient } from '../platform/http';
 

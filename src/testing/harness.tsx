@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { main } from '../app/main';
-import type { Settings } from '../app/settings';
+import { main } from '../shell/main';
+import type { Settings } from '../shared/settings';
 import { SimDevice, resolverAnswers, type SimDeviceOptions } from '../platform/sim';
 
 export const testSettings: Settings = {

@@ -6,9 +6,9 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { AppServicesContext } from './context';
-import { DialogLayer } from './dialogs';
-import type { AppServices } from './services';
+import { AppServicesContext } from '../shared/context';
+import { DialogLayer } from '../shared/dialogs';
+import type { AppServices } from '../shared/services';
 import { MyHomePage } from '../home/MyHomePage';
 
 // Where the system has not measured the window yet, draw at once and take the insets when they come.

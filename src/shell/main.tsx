@@ -1,13 +1,13 @@
-import { DialogStack } from './dialogs';
+import { DialogStack } from '../shared/dialogs';
 import { MyApp } from './MyApp';
-import type { Settings } from './settings';
-import { detach } from './async';
+import type { Settings } from '../shared/settings';
+import { detach } from '../shared/async';
 import { registerBackgroundMessaging } from '../messaging/incoming';
 import { foregroundPresentationOptions, pushPermissionOptions } from '../messaging/permission';
 import { notificationChannel } from '../messaging/presentation';
 import type { Platform } from '../platform';
-import { textForm } from './format';
-import { loggedAddress } from './address';
+import { textForm } from '../shared/format';
+import { loggedAddress } from '../shared/address';
 import type { ServiceWorkerRequest } from '../platform/webview';
 
 /** One line for a service worker's request; header values and the address's query stay out. */

@@ -1,4 +1,4 @@
-import { defaultPort, parseAddress } from '../app/address';
+import { defaultPort, parseAddress } from './address';
 
 /**
  * Whether two addresses have the same origin: equal schemes, hosts equal ignoring case, equal

@@ -1,4 +1,4 @@
-import { LOGGED_ADDRESS_MAX, loggedAddress } from './address';
+import { LOGGED_ADDRESS_MAX, loggedAddress } from '../shared/address';
 import type { OsName } from '../platform/identity';
 import { pushMessage, type SimDevice } from '../platform/sim';
 import { advance, fire, startOnline } from '../testing/harness';
