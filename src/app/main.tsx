@@ -6,13 +6,42 @@ import { registerBackgroundMessaging } from '../messaging/incoming';
 import { foregroundPresentationOptions, pushPermissionOptions } from '../messaging/permission';
 import { notificationChannel } from '../messaging/presentation';
 import type { Platform } from '../platform';
+import { formatAddress, parseAddress } from './address';
 import { textForm } from './format';
 import type { ServiceWorkerRequest } from '../platform/webview';
 
-/** One line for a service worker's request; header values stay out of the log. */
-export function describeServiceWorkerRequest(request: ServiceWorkerRequest): string {
+/**
+ * The part of a service worker's address that a log line may carry. A release build's lines reach
+ * the device log, which other tools read: there only the origin (scheme, host, port) is written,
+ * never the path, query or user information.
+ */
+export function loggedAddress(url: string, wholeAddress: boolean): string {
+  if (wholeAddress) return url;
+  try {
+    const address = parseAddress(url);
+    if (address.scheme === null || address.host === null) return '(address not shown)';
+    return formatAddress({
+      ...address,
+      userInfo: null,
+      path: '',
+      query: null,
+      fragment: null,
+    });
+  } catch {
+    return '(address not shown)';
+  }
+}
+
+/**
+ * One line for a service worker's request; header values stay out of the log, and the address is
+ * written whole in development builds only.
+ */
+export function describeServiceWorkerRequest(
+  request: ServiceWorkerRequest,
+  wholeAddress: boolean,
+): string {
   return (
-    `Service worker request: ${request.method} ${request.url} ` +
+    `Service worker request: ${request.method} ${loggedAddress(request.url, wholeAddress)} ` +
     `(main frame: ${request.isForMainFrame}, redirect: ${request.isRedirect}, ` +
     `user gesture: ${request.hasGesture})`
   );
@@ -61,7 +90,7 @@ export async function main(platform: Platform, settings: Settings): Promise<void
       const intercept = await webView.isFeatureSupported('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST');
       if (basic && intercept) {
         await webView.setServiceWorkerClient((request) => {
-          console.log(describeServiceWorkerRequest(request));
+          console.log(describeServiceWorkerRequest(request, platform.isDevelopmentBuild));
           return null;
         });
       }

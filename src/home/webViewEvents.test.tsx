@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { COVER_DELAY_MS } from './MyHomePageState';
+import { COVER_DELAY_MS, REFRESH_TIMEOUT_MS } from './MyHomePageState';
 import type { SimDevice } from '../platform/sim';
 import {
   advance,
@@ -98,15 +98,42 @@ describe('refresh action', () => {
     expect({ reloads: view.reloads, loads: view.loads }).toEqual(expected);
   });
 
-  it('does nothing before the web view reported its creation, and the indicator stays', async () => {
+  it('loads nothing before the web view reported its creation, and the indicator ends', async () => {
     const device = await startApp();
     device.webView.reportCreationOnMount = false;
     await goOnline(device);
     const view = device.webView.live;
     await fire(() => view.pullToRefresh.pull());
-    await fire(() => view.progress(50));
+    await advance();
     expect(view.reloads).toBe(0);
+    expect(view.pullToRefresh.refreshing).toBe(false);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s ends the indicator after its time-out when the load never completes',
+    async (os) => {
+      const device = await startOnline({ os });
+      const view = device.webView.live;
+      await fire(() => view.pullToRefresh.pull());
+      await fire(() => view.progress(50));
+      await advance(REFRESH_TIMEOUT_MS - 1);
+      expect(view.pullToRefresh.refreshing).toBe(true);
+      await advance(1);
+      expect(view.pullToRefresh.refreshing).toBe(false);
+    },
+  );
+
+  it('times each pull from its own start', async () => {
+    const device = await startOnline();
+    const view = device.webView.live;
+    await fire(() => view.pullToRefresh.pull());
+    await advance(REFRESH_TIMEOUT_MS / 2);
+    await fire(() => view.progress(100));
+    await fire(() => view.pullToRefresh.pull());
+    await advance(REFRESH_TIMEOUT_MS / 2);
     expect(view.pullToRefresh.refreshing).toBe(true);
+    await advance(REFRESH_TIMEOUT_MS / 2);
+    expect(view.pullToRefresh.refreshing).toBe(false);
   });
 });
 

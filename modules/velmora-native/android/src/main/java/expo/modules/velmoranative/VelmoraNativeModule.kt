@@ -15,9 +15,15 @@ import expo.modules.kotlin.modules.ModuleDefinition
 import java.net.InetAddress
 import java.net.UnknownHostException
 
-/** A failure of the name lookup itself (unknown host, no network, time-out); code ERR_LOOKUP. */
+/**
+ * The code JS tests for (`lookupErrorCode` in index.ts). Written out: the inferred code comes from
+ * the class name, which a minified release renames.
+ */
+const val LOOKUP_ERROR_CODE = "ERR_LOOKUP"
+
+/** A failure of the name lookup itself (unknown host, no network, time-out). */
 class LookupException(host: String, cause: Throwable) :
-  CodedException("Failed host lookup: '$host' (${cause.message})", cause)
+  CodedException(LOOKUP_ERROR_CODE, "Failed host lookup: '$host' (${cause.message})", cause)
 
 /**
  * Host lookup with each address's raw bytes (no JS networking API exposes them), and the web view's
