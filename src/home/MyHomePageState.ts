@@ -164,7 +164,11 @@ export class MyHomePageState {
       ),
     );
     push.onMessage((message) =>
-      onForegroundMessage(message, { console, localNotifications: () => localNotifications }),
+      onForegroundMessage(message, {
+        os: platform.os,
+        console,
+        localNotifications: () => localNotifications,
+      }),
     );
     push.onMessageOpenedApp((message) => onMessageOpened(this, message));
     platform.links.onLink((url) => onLinkWhileRunning(this, url));
