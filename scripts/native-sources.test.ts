@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
 import { join } from 'node:path';
 
 // Parsing runs in a child process: the grammars' WebAssembly must be compiled under the flag the
@@ -6,7 +6,7 @@ import { join } from 'node:path';
 const sources = join(__dirname, 'native-sources.mjs');
 const swift = 'import Foundation\nfinal class A { func b() -> Int { return 1 } }\n';
 
-function parseSwift(flags: string[]): ReturnType<typeof spawnSync> {
+function parseSwift(flags: string[]): SpawnSyncReturns<string> {
   const script = `import(${JSON.stringify(sources)}).then(async (m) => {
     const parsed = await m.parseSource('A.swift', ${JSON.stringify(swift)});
     console.log(parsed.tree.rootNode.hasError ? 'error' : 'parsed');

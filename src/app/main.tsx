@@ -2,6 +2,7 @@ import { DialogStack } from './dialogs';
 import { MyApp } from './MyApp';
 import type { Settings } from './settings';
 import { detach } from './async';
+import { watchLocationAnswers } from '../location/webViewLocationAnswers';
 import { registerBackgroundMessaging } from '../messaging/incoming';
 import { foregroundPresentationOptions, pushPermissionOptions } from '../messaging/permission';
 import { notificationChannel } from '../messaging/presentation';
@@ -85,6 +86,7 @@ export async function main(platform: Platform, settings: Settings): Promise<void
     const webView = platform.webView.android;
     // Remote debugging exposes the service's pages and session: development builds only.
     await step(() => webView.setWebContentsDebuggingEnabled(platform.isDevelopmentBuild));
+    await step(() => watchLocationAnswers(platform));
     await step(async () => {
       const basic = await webView.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE');
       const intercept = await webView.isFeatureSupported('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST');

@@ -267,8 +267,8 @@ export class MyHomePageState {
         action: isSameOrigin(request.origin, this.services.settings.homeUrl) ? 'grant' : 'deny',
       }),
     onCertificateChallenge: (challenge) => Promise.resolve(answerCertificateChallenge(challenge)),
-    onGeolocationPrompt: async (origin) => {
-      const allow = (await this.services.dialogs.show(locationPrompt(origin))) === true;
+    onGeolocationPrompt: async (origin, cancelled) => {
+      const allow = (await this.services.dialogs.show(locationPrompt(origin), cancelled)) === true;
       return { origin, allow, retain: allow };
     },
     shouldOverrideUrlLoading: (request) => decideNavigation(request, this.services.platform),

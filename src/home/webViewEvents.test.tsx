@@ -1,7 +1,8 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { COVER_DELAY_MS, REFRESH_TIMEOUT_MS } from './MyHomePageState';
-import type { SimDevice } from '../platform/sim';
+import { main } from '../app/main';
+import { SimDevice } from '../platform/sim';
 import {
   advance,
   commitCount,
@@ -215,6 +216,51 @@ describe('location prompt', () => {
     await advance();
     await expect(answer).resolves.toEqual({ origin, allow: false, retain: false });
     expect(device.webView.live.goBacks).toBe(0);
+  });
+
+  it('closes when the page withdraws its request', async () => {
+    const device = await startOnline();
+    const { answer } = await ask(device);
+    await fire(() => device.webView.live.cancelLocationPrompt());
+    expect(screen.queryAllByText(title)).toEqual([]);
+    await expect(answer).resolves.toMatchObject({ allow: false, retain: false });
+  });
+
+  it('asks again once the app has lost the location permission', async () => {
+    const device = await startOnline();
+    device.geolocation.permission = 'whileInUse';
+    const { answer } = await ask(device);
+    await fire(() => fireEvent.press(screen.getByText('Allow')));
+    await answer;
+    // The web view answers the origin from its store, without the app's prompt.
+    await expect(device.webView.live.askLocation(origin)).resolves.toEqual({ remembered: true });
+
+    device.moveToBackground();
+    device.geolocation.permission = 'denied';
+    await fire(() => device.moveToForeground());
+    await advance();
+    await ask(device);
+    expect(screen.getAllByText(title)).toHaveLength(2);
+  });
+
+  it('keeps the stored answers while the app holds the permission', async () => {
+    const device = await startOnline();
+    device.geolocation.permission = 'whileInUse';
+    const { answer } = await ask(device);
+    await fire(() => fireEvent.press(screen.getByText('Allow')));
+    await answer;
+    device.moveToBackground();
+    await fire(() => device.moveToForeground());
+    await advance();
+    await expect(device.webView.live.askLocation(origin)).resolves.toEqual({ remembered: true });
+  });
+
+  it('forgets the stored answers at a start without the permission', async () => {
+    const device = new SimDevice();
+    device.webView.android.storedLocationAnswers.set(origin, true);
+    device.geolocation.permission = 'deniedForever';
+    await main(device.platform, testSettings);
+    expect(device.webView.android.storedLocationAnswers.size).toBe(0);
   });
 
   it('stacks a second prompt, each answered by its own buttons', async () => {

@@ -94,20 +94,23 @@ describe('one notification per message', () => {
     ['ios', 'background', true, 'system'],
     ['ios', 'not running', false, 'app'],
     ['ios', 'not running', true, 'system'],
-  ] as const)('on %s in the %s, notification part %s: shown by the %s', async (os, state, part, by) => {
-    const device = await startApp({ os });
-    if (state === 'background') device.moveToBackground();
-    if (state === 'not running') device.terminate();
-    const message = pushMessage(offer, part ? { notification: notificationPart } : {});
-    await fire(() => device.push.deliver(message));
-    await Promise.all(device.push.backgroundRuns);
-    await advance();
-    const shown = [
-      ...device.notifications.tray.map(() => 'app'),
-      ...device.push.systemShown.map(() => 'system'),
-    ];
-    expect(shown).toEqual([by]);
-  });
+  ] as const)(
+    'on %s in the %s, notification part %s: shown by the %s',
+    async (os, state, part, by) => {
+      const device = await startApp({ os });
+      if (state === 'background') device.moveToBackground();
+      if (state === 'not running') device.terminate();
+      const message = pushMessage(offer, part ? { notification: notificationPart } : {});
+      await fire(() => device.push.deliver(message));
+      await Promise.all(device.push.backgroundRuns);
+      await advance();
+      const shown = [
+        ...device.notifications.tray.map(() => 'app'),
+        ...device.push.systemShown.map(() => 'system'),
+      ];
+      expect(shown).toEqual([by]);
+    },
+  );
 
   it('logs a message the system shows all the same', async () => {
     const device = await startApp({ os: 'ios' });

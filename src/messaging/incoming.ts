@@ -20,11 +20,7 @@ export interface MessageContext {
  * both systems (Android's messaging library, iOS's alert), and in the foreground on iOS under the
  * foreground presentation options. Android hands a foreground message to the app alone.
  */
-export function systemShowsMessage(
-  message: PushMessage,
-  path: MessagePath,
-  os: OsName,
-): boolean {
+export function systemShowsMessage(message: PushMessage, path: MessagePath, os: OsName): boolean {
   return message.notification !== null && (path === 'background' || os === 'ios');
 }
 

@@ -11,6 +11,10 @@ function fakeModule(overrides: Partial<AndroidWebViewModule> = {}) {
       calls.push(`debugging ${enabled}`);
       return Promise.resolve();
     },
+    clearGeolocationPermissions: () => {
+      calls.push('clear location answers');
+      return Promise.resolve();
+    },
     isFeatureSupported: (feature) => Promise.resolve(feature === 'SERVICE_WORKER_BASIC_USAGE'),
     setServiceWorkerClient: () => {
       calls.push('client');
@@ -39,7 +43,8 @@ describe('createAndroidWebViewProcess', () => {
     const fake = fakeModule();
     const process = createAndroidWebViewProcess(() => fake.module);
     await process.setWebContentsDebuggingEnabled(true);
-    expect(fake.calls).toEqual(['debugging true']);
+    await process.clearGeolocationPermissions();
+    expect(fake.calls).toEqual(['debugging true', 'clear location answers']);
     await expect(process.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE')).resolves.toBe(true);
     await expect(
       process.isFeatureSupported('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST'),
@@ -76,9 +81,11 @@ describe('createAndroidWebViewProcess', () => {
       setWebContentsDebuggingEnabled: undefined,
       isFeatureSupported: undefined,
       setServiceWorkerClient: undefined,
+      clearGeolocationPermissions: undefined,
     });
     const process = createAndroidWebViewProcess(() => fake.module);
     await expect(process.setWebContentsDebuggingEnabled(true)).rejects.toThrow('Android only');
+    await expect(process.clearGeolocationPermissions()).rejects.toThrow('Android only');
     await expect(process.isFeatureSupported('X')).rejects.toThrow('Android only');
     await expect(process.setServiceWorkerClient(() => null)).rejects.toThrow('Android only');
     expect(fake.listeners.size).toBe(0);

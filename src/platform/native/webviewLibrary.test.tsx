@@ -3,6 +3,7 @@
  * sources the app bundles). Only the native side is faked: the host view whose props and events
  * the native managers receive, and the commands sent to it.
  */
+import { fireEvent } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { TestInstance } from 'test-renderer';
@@ -11,6 +12,7 @@ import { COVER_DELAY_MS } from '../../home/MyHomePageState';
 import { buildWebViewOptions } from '../../home/webViewOptions';
 import { advance, fire, screen, startOnline } from '../../testing/harness';
 import type { SimDevice } from '../sim';
+import { SimAndroidPermissions } from '../sim/androidPermissions';
 import { mediaResources, SimAndroidWebViewProcess } from '../sim/webview';
 import type { WebViewFacility } from '../webview';
 import { createNativeWebViewComponent, nativeWebView } from './webview';
@@ -47,9 +49,13 @@ const { dispatchCommand } = jest.requireMock<{ dispatchCommand: jest.Mock }>(
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+/** The phone's Android permission dialogs, one at a time; the app holds none to begin with. */
+let androidPermissions = new SimAndroidPermissions();
+beforeEach(() => (androidPermissions = new SimAndroidPermissions()));
+
 function phoneWebView(os: NativeOs): WebViewFacility {
   return {
-    Component: createNativeWebViewComponent(os),
+    Component: createNativeWebViewComponent(os, androidPermissions),
     createPullToRefreshController: nativeWebView.createPullToRefreshController,
     android: new SimAndroidWebViewProcess(),
   };
@@ -184,6 +190,96 @@ describe('camera and microphone on iOS', () => {
   it('leaves the location to the system', async () => {
     await startOnPhone('ios');
     expect(host().props.onGeolocationPermissionsShowPrompt).toBeUndefined();
+  });
+});
+
+describe('Android permissions for the page, in the queue of the app', () => {
+  const camera = 'android.permission.CAMERA';
+  const microphone = 'android.permission.RECORD_AUDIO';
+  const fine = 'android.permission.ACCESS_FINE_LOCATION';
+  const coarse = 'android.permission.ACCESS_COARSE_LOCATION';
+  const { camera: videoCapture, microphone: audioCapture } = mediaResources.android;
+  const locationTitle = (origin: string) => `Allow access location ${origin}`;
+
+  it('a camera request while the start-up location prompt is open waits its turn', async () => {
+    await startOnPhone('android');
+    // The location prompt of the start, asked through the same queue (Expo's permission service).
+    const atStart = androidPermissions.request([fine, coarse]);
+    await emit('onPermissionRequest', {
+      requestId: 3,
+      origin: 'https://app.velmora.net',
+      resources: [videoCapture],
+    });
+    expect(androidPermissions.shown).toEqual([fine, coarse]);
+    expect(androidPermissions.waiting).toBe(1);
+    expect(commands()).toEqual([]);
+
+    await fire(() => androidPermissions.answer([coarse]));
+    await expect(atStart).resolves.toEqual({ [fine]: false, [coarse]: true });
+    expect(androidPermissions.shown).toEqual([camera]);
+    await fire(() => androidPermissions.answer([camera]));
+    await advance();
+    expect(commands()).toEqual([['answerPermissionRequest', 3, true, [videoCapture]]]);
+  });
+
+  it.each([
+    ['both allowed', [camera, microphone], true, [videoCapture, audioCapture]],
+    ['the camera only', [camera], true, [videoCapture]],
+    ['neither', [], false, [videoCapture, audioCapture]],
+  ])('grants the page what Android allowed: %s', async (_name, allowed, grant, resources) => {
+    await startOnPhone('android');
+    await emit('onPermissionRequest', {
+      requestId: 4,
+      origin: 'https://app.velmora.net',
+      resources: [videoCapture, audioCapture],
+    });
+    expect(androidPermissions.shown).toEqual([camera, microphone]);
+    await fire(() => androidPermissions.answer(allowed));
+    await advance();
+    expect(commands()).toEqual([['answerPermissionRequest', 4, grant, resources]]);
+  });
+
+  it('asks Android for nothing when the page is refused', async () => {
+    await startOnPhone('android');
+    await emit('onPermissionRequest', {
+      requestId: 5,
+      origin: 'https://evil.example',
+      resources: [videoCapture],
+    });
+    expect(androidPermissions.shown).toBeNull();
+    expect(commands()).toEqual([['answerPermissionRequest', 5, false, [videoCapture]]]);
+  });
+
+  it.each([
+    ['precise and approximate', true, [fine, coarse]],
+    ['approximate only', true, [coarse]],
+    ['no', false, []],
+  ])(
+    'a page the user allows, with %s location allowed, gets allow %p',
+    async (_name, allow, allowed) => {
+      const origin = 'https://app.velmora.net';
+      await startOnPhone('android');
+      await emit('onGeolocationPermissionsShowPrompt', { requestId: 8, origin });
+      await fire(() => fireEvent.press(screen.getByText('Allow')));
+      expect(androidPermissions.shown).toEqual([fine, coarse]);
+      await fire(() => androidPermissions.answer(allowed));
+      await advance();
+      expect(commands()).toEqual([['answerGeolocationPermissionsPrompt', 8, origin, allow, allow]]);
+    },
+  );
+
+  it('a prompt the page cancels closes, takes no answer, and the next gets its own', async () => {
+    const origin = 'https://app.velmora.net';
+    [fine, coarse].forEach((p) => androidPermissions.held.add(p));
+    await startOnPhone('android');
+    await emit('onGeolocationPermissionsShowPrompt', { requestId: 9, origin });
+    expect(screen.getAllByText(locationTitle(origin))).toHaveLength(2);
+    await emit('onGeolocationPermissionsHidePrompt', { requestId: 9 });
+    expect(screen.queryAllByText(locationTitle(origin))).toEqual([]);
+    await emit('onGeolocationPermissionsShowPrompt', { requestId: 10, origin });
+    await fire(() => fireEvent.press(screen.getByText('Allow')));
+    await advance();
+    expect(commands()).toEqual([['answerGeolocationPermissionsPrompt', 10, origin, true, true]]);
   });
 });
 
