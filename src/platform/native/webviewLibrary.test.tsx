@@ -350,3 +350,171 @@ describe('the native view receives what the adapter sends', () => {
     expect(missing).toEqual([]);
   });
 });
+
+/** The body of the first method or function whose head matches, up to its matching brace. */
+function bodyOf(source: string, head: RegExp): string {
+  const match = head.exec(source);
+  if (!match) throw new Error(`no ${String(head)}`);
+  const open = source.indexOf('{', match.index + match[0].length - 1);
+  let depth = 0;
+  for (let i = open; i < source.length; i += 1) {
+    if (source[i] === '{') depth += 1;
+    if (source[i] === '}') depth -= 1;
+    if (depth === 0) return source.slice(open + 1, i);
+  }
+  throw new Error(`unbalanced ${String(head)}`);
+}
+
+describe('the patched native code does what the adapter counts on', () => {
+  const library = join(__dirname, '../../../node_modules/react-native-webview');
+  const read = (path: string): string => readFileSync(join(library, path), 'utf8');
+  const android = 'android/src/main/java/com/reactnativecommunity/webview/';
+  const chromeClient = read(`${android}RNCWebChromeClient.java`);
+  const managerImpl = read(`${android}RNCWebViewManagerImpl.kt`);
+  const manager = read(
+    'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+  );
+  const fine = 'Manifest.permission.ACCESS_FINE_LOCATION';
+  const coarse = 'Manifest.permission.ACCESS_COARSE_LOCATION';
+
+  /** The Java the codegen generates for the spec, as the Gradle plugin would. */
+  function generatedJava(generator: string): string {
+    const { TypeScriptParser } = jest.requireActual<{
+      TypeScriptParser: new () => { parseFile(file: string): unknown };
+    }>('@react-native/codegen/lib/parsers/typescript/parser');
+    const schema = new TypeScriptParser().parseFile(
+      join(library, 'src/RNCWebViewNativeComponent.ts'),
+    );
+    const { generate } = jest.requireActual<{
+      generate(
+        library: string,
+        schema: unknown,
+        pkg: undefined,
+        nonnull: boolean,
+      ): Map<string, string>;
+    }>(`@react-native/codegen/lib/generators/components/${generator}`);
+    return [...generate('RNCWebViewSpec', schema, undefined, false).values()].join('\n');
+  }
+
+  it('Android: the page is allowed the location with fine or coarse permission, and the library asks for both', () => {
+    const holds = bodyOf(chromeClient, /boolean holdsLocationPermission\(\)/);
+    expect(holds).toContain(fine);
+    expect(holds).toMatch(new RegExp(`\\|\\|[^;]*${coarse}`));
+    const ask = bodyOf(chromeClient, /void allowWithAndroidPermission\(/);
+    expect(ask).toMatch(/!holdsLocationPermission\(\)/);
+    expect(ask).toMatch(
+      new RegExp(`requestPermissions\\(Arrays\\.asList\\(${fine}, ${coarse}\\)\\)`),
+    );
+    const listener = bodyOf(chromeClient, /PermissionListener webviewPermissionsListener = /);
+    expect(listener).toMatch(
+      new RegExp(
+        `permission\\.equals\\(${fine}\\)\\s*\\|\\|\\s*permission\\.equals\\(${coarse}\\)`,
+      ),
+    );
+    expect(listener).toMatch(/locationGranted = locationGranted \|\| granted/);
+  });
+
+  it('Android: a null origin from JS reaches the managers without a crash', () => {
+    // The generated delegate hands ReadableArray.getString's answer, which is null for a JS null.
+    expect(generatedJava('GeneratePropsJavaDelegate.js')).toContain(
+      'mViewManager.answerGeolocationPermissionsPrompt(view, args.getInt(0), args.getString(1), args.getBoolean(2), args.getBoolean(3));',
+    );
+    expect(generatedJava('GeneratePropsJavaInterface.js')).toContain(
+      'void answerGeolocationPermissionsPrompt(T view, int requestId, String origin, boolean allow, boolean retain);',
+    );
+    expect(manager).toMatch(
+      /public void answerGeolocationPermissionsPrompt\(RNCWebViewWrapper view, int requestId, @Nullable String origin,/,
+    );
+    // A Kotlin `String` parameter throws on null where Java calls it.
+    expect(managerImpl).toMatch(
+      /fun answerGeolocationPermissionsPrompt\(viewWrapper: RNCWebViewWrapper, requestId: Int, origin: String\?,/,
+    );
+    expect(managerImpl).toContain(
+      '"answerGeolocationPermissionsPrompt" -> answerGeolocationPermissionsPrompt(viewWrapper, args.getInt(0), args.getString(1), ',
+    );
+  });
+
+  it("Android: an answer resolves only its own prompt, for that prompt's origin", () => {
+    const answer = bodyOf(chromeClient, /public void answerGeolocationPermissionsPrompt\(/);
+    expect(answer).toMatch(
+      /if \(prompt == null \|\| !prompt\.first\.equals\(origin\)\) \{\s*return;/,
+    );
+    // Every invoke names the origin the prompt was shown for, never the one JS sent.
+    const invokes = [...answer.matchAll(/\.invoke\(([^,]+),/g)].map((m) => m[1]);
+    expect(invokes.length).toBeGreaterThan(0);
+    expect(new Set(invokes)).toEqual(new Set(['prompt.first']));
+  });
+
+  it('Android: a prompt the page cancels is dropped and reported to JS', () => {
+    const hide = bodyOf(chromeClient, /public void onGeolocationPermissionsHidePrompt\(\)/);
+    expect(hide).toMatch(/pendingGeolocationPrompts\.remove\(requestId\)/);
+    expect(hide).toContain('new TopGeolocationPermissionsHidePromptEvent(reactTag, event)');
+    expect(read(`${android}events/TopGeolocationPermissionsHidePromptEvent.kt`)).toContain(
+      'const val EVENT_NAME = "topGeolocationPermissionsHidePrompt"',
+    );
+    expect(manager).toContain(
+      'export.put(TopGeolocationPermissionsHidePromptEvent.EVENT_NAME, MapBuilder.of("registrationName", "onGeolocationPermissionsHidePrompt"));',
+    );
+  });
+
+  it("Android: the answers ask for no Android permission (the app's queue has)", () => {
+    for (const method of ['answerPermissionRequest', 'answerGeolocationPermissionsPrompt']) {
+      const body = bodyOf(chromeClient, new RegExp(`public void ${method}\\(`));
+      expect(body).not.toMatch(
+        /requestPermissions|allowWithAndroidPermission|grantWithAndroidPermissions/,
+      );
+    }
+    const grant = bodyOf(chromeClient, /public void answerPermissionRequest\(/);
+    expect(grant).toMatch(/holdsAndroidPermissionFor\(resource\)/);
+  });
+
+  it('Android: the handler flags belong to each web view', () => {
+    expect(managerImpl).not.toMatch(
+      /private var mHasOnPermissionRequest|private var mHasOnGeolocation/,
+    );
+    expect(bodyOf(managerImpl, /fun setHasOnPermissionRequest\(/)).toContain(
+      'viewWrapper.webView.hasOnPermissionRequest = value',
+    );
+    expect(bodyOf(managerImpl, /fun setHasOnGeolocationPermissionsShowPrompt\(/)).toContain(
+      'viewWrapper.webView.hasOnGeolocationPermissionsShowPrompt = value',
+    );
+    expect(chromeClient).toContain('if (!mWebView.hasOnPermissionRequest) {');
+    expect(chromeClient).toContain('if (!mWebView.hasOnGeolocationPermissionsShowPrompt) {');
+  });
+
+  const impl = read('apple/RNCWebViewImpl.m');
+  const componentView = read('apple/RNCWebView.mm');
+
+  it("iOS: camera and microphone are decided on the requesting frame's origin", () => {
+    const decide = bodyOf(
+      impl,
+      /initiatedByFrame:\(WKFrameInfo \*\)frame\s+type:\(WKMediaCaptureType\)type\s+decisionHandler:/,
+    );
+    expect(decide).toContain('@"origin": RNCOriginString(frame.securityOrigin)');
+    expect(decide).not.toContain('RNCOriginString(origin)');
+  });
+
+  it('iOS: every waiting media decision is answered before the view goes', () => {
+    expect(bodyOf(impl, /- \(void\)dealloc/)).toContain('[self denyPendingMediaCaptureRequests];');
+    expect(
+      bodyOf(impl, /- \(void\)destroyWebView\n#else\n- \(void\)removeFromSuperview\n#endif/),
+    ).toContain('[self denyPendingMediaCaptureRequests];');
+    expect(bodyOf(impl, /- \(void\)denyPendingMediaCaptureRequests/)).toContain(
+      'decision:WKPermissionDecisionDeny',
+    );
+  });
+
+  it("iOS: the patch's event blocks hold the component view weakly", () => {
+    for (const event of ['onPermissionRequest', 'onPullToRefresh']) {
+      expect(componentView).toMatch(
+        new RegExp(`_view\\.${event} = \\[weakSelf\\]\\(NSDictionary\\* dictionary\\)`),
+      );
+    }
+  });
+
+  it('iOS: setting the refresh tint back to nothing restores the default', () => {
+    const setter = bodyOf(impl, /- \(void\)setRefreshControlTintColor:/);
+    expect(setter).not.toMatch(/if \(_refreshControlTintColor\)/);
+    expect(setter).toMatch(/setTintColor:_refreshControlTintColor \?: /);
+  });
+});
