@@ -25,7 +25,7 @@ export interface VelmoraNativeModule {
     eventName: 'onServiceWorkerRequest',
     listener: (event: ServiceWorkerRequestEvent) => void,
   ): { remove(): void };
-  /** Android only, as the four below. */
+  /** Android only, as the five below. */
   setWebContentsDebuggingEnabled?(enabled: boolean): Promise<void>;
   /** Forgets every location answer the web view stored for a page's origin. */
   clearGeolocationPermissions?(): Promise<void>;
@@ -34,6 +34,8 @@ export interface VelmoraNativeModule {
    * with the other modules' requests; answers, for each, whether the app holds it afterwards.
    */
   requestPermissions?(permissions: string[]): Promise<Record<string, boolean>>;
+  /** Answers, for each permission, whether the app holds it, without asking the user. */
+  getPermissions?(permissions: string[]): Promise<Record<string, boolean>>;
   isFeatureSupported?(feature: string): Promise<boolean>;
   setServiceWorkerClient?(): Promise<void>;
 }

@@ -235,6 +235,8 @@ export interface AndroidWebViewProcess {
  * at a time and the activity keeps a single listener for the answer.
  */
 export interface AndroidRuntimePermissions {
+  /** Answers, for each permission, whether the app holds it; asks nobody. */
+  check(permissions: readonly string[]): Promise<Readonly<Record<string, boolean>>>;
   /** Asks for the permissions not held yet; answers, for each, whether the app holds it now. */
   request(permissions: readonly string[]): Promise<Readonly<Record<string, boolean>>>;
 }

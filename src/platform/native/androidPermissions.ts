@@ -32,6 +32,11 @@ export function grantableResources(
   });
 }
 
+/** Whether the app holds a location permission, precise or approximate. */
+export function holdsLocation(held: Readonly<Record<string, boolean>>): boolean {
+  return LOCATION_PERMISSIONS.some((p) => held[p] === true);
+}
+
 /**
  * The answer to a page's location prompt the user allowed, once Android has answered for the
  * app: allowed with either location permission; refused, and not remembered, with neither.
@@ -40,6 +45,6 @@ export function locationAnswer(
   response: Pick<GeolocationPermissionResponse, 'allow' | 'retain'>,
   held: Readonly<Record<string, boolean>>,
 ): { allow: boolean; retain: boolean } {
-  const allow = response.allow && LOCATION_PERMISSIONS.some((p) => held[p] === true);
+  const allow = response.allow && holdsLocation(held);
   return { allow, retain: allow && response.retain };
 }

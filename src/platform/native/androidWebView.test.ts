@@ -145,16 +145,20 @@ describe("the app's one queue of Android permission requests", () => {
 });
 
 describe('createAndroidRuntimePermissions', () => {
-  it('asks the module and rejects where it has no such call (iOS)', async () => {
-    const requestPermissions = jest.fn(() =>
-      Promise.resolve({ 'android.permission.CAMERA': true }),
-    );
-    const permissions = createAndroidRuntimePermissions(() => ({ requestPermissions }));
-    await expect(permissions.request(['android.permission.CAMERA'])).resolves.toEqual({
-      'android.permission.CAMERA': true,
-    });
-    expect(requestPermissions).toHaveBeenCalledWith(['android.permission.CAMERA']);
+  it('checks and asks through the module, and rejects where it has neither call (iOS)', async () => {
+    const camera = 'android.permission.CAMERA';
+    const getPermissions = jest.fn(() => Promise.resolve({ [camera]: false }));
+    const requestPermissions = jest.fn(() => Promise.resolve({ [camera]: true }));
+    const permissions = createAndroidRuntimePermissions(() => ({
+      getPermissions,
+      requestPermissions,
+    }));
+    await expect(permissions.check([camera])).resolves.toEqual({ [camera]: false });
+    await expect(permissions.request([camera])).resolves.toEqual({ [camera]: true });
+    expect(getPermissions).toHaveBeenCalledWith([camera]);
+    expect(requestPermissions).toHaveBeenCalledWith([camera]);
     const ios = createAndroidRuntimePermissions(() => ({}));
+    await expect(ios.check([])).rejects.toThrow('Android only');
     await expect(ios.request([])).rejects.toThrow('Android only');
   });
 });

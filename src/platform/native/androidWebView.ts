@@ -78,9 +78,13 @@ export const nativeAndroidWebViewProcess = createAndroidWebViewProcess(
 
 /** Android's runtime permissions through the local module, which asks Expo's permission service. */
 export function createAndroidRuntimePermissions(
-  module: () => Pick<VelmoraNativeModule, 'requestPermissions'>,
+  module: () => Pick<VelmoraNativeModule, 'getPermissions' | 'requestPermissions'>,
 ): AndroidRuntimePermissions {
   return {
+    check: async (permissions) => {
+      const native = module();
+      return androidOnly(native.getPermissions, 'getPermissions').call(native, [...permissions]);
+    },
     request: async (permissions) => {
       const native = module();
       return androidOnly(native.requestPermissions, 'requestPermissions').call(native, [

@@ -48,6 +48,7 @@ const views = jest.requireMock<{ views: FakeView[] }>('react-native-webview').vi
 
 /** An app that holds every Android permission it asks for. */
 const everyPermissionHeld: AndroidRuntimePermissions = {
+  check: (permissions) => Promise.resolve(Object.fromEntries(permissions.map((p) => [p, true]))),
   request: (permissions) => Promise.resolve(Object.fromEntries(permissions.map((p) => [p, true]))),
 };
 

@@ -34,6 +34,7 @@ import type {
 } from '../webview';
 import {
   grantableResources,
+  holdsLocation,
   locationAnswer,
   LOCATION_PERMISSIONS,
   permissionsForResources,
@@ -269,8 +270,13 @@ function PlatformWebView({
         // An answer for the prompt's own origin only: the web view stores it under that name.
         if (response.origin !== origin || !response.allow || cancelled.signal.aborted)
           return { allow: false, retain: false };
-        const held = await androidPermissions.request(LOCATION_PERMISSIONS);
-        return locationAnswer(response, held);
+        // Either permission serves: asking again for both when one is held would put Android's
+        // "precise location?" question to a user who chose approximate location, at every request.
+        const held = await androidPermissions.check(LOCATION_PERMISSIONS);
+        const asked = holdsLocation(held)
+          ? held
+          : await androidPermissions.request(LOCATION_PERMISSIONS);
+        return locationAnswer(response, asked);
       };
       settle(
         decide(),

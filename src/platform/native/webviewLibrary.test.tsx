@@ -268,6 +268,17 @@ describe('Android permissions for the page, in the queue of the app', () => {
     },
   );
 
+  it('with approximate location held, allows the page without asking Android again', async () => {
+    const origin = 'https://app.velmora.net';
+    androidPermissions.held.add(coarse);
+    await startOnPhone('android');
+    await emit('onGeolocationPermissionsShowPrompt', { requestId: 11, origin });
+    await fire(() => fireEvent.press(screen.getByText('Allow')));
+    await advance();
+    expect(androidPermissions.shown).toBeNull();
+    expect(commands()).toEqual([['answerGeolocationPermissionsPrompt', 11, origin, true, true]]);
+  });
+
   it('a prompt the page cancels closes, takes no answer, and the next gets its own', async () => {
     const origin = 'https://app.velmora.net';
     [fine, coarse].forEach((p) => androidPermissions.held.add(p));

@@ -24,6 +24,11 @@ export class SimAndroidPermissions implements AndroidRuntimePermissions {
     return Math.max(0, this.queue.length - 1);
   }
 
+  check(permissions: readonly string[]): Promise<Readonly<Record<string, boolean>>> {
+    return Promise.resolve(Object.fromEntries(permissions.map((p) => [p, this.held.has(p)])));
+  }
+
+  /** Shows a dialog unless every permission is held, as Expo's permission service does. */
   request(permissions: readonly string[]): Promise<Readonly<Record<string, boolean>>> {
     const answer = (): Record<string, boolean> =>
       Object.fromEntries(permissions.map((p) => [p, this.held.has(p)]));

@@ -95,12 +95,12 @@ class VelmoraNativeModule : Module() {
     // answer of another one. Answers, for each permission, whether the app holds it afterwards.
     AsyncFunction("requestPermissions") { permissions: List<String>, promise: Promise ->
       val service = appContext.permissions ?: throw NoPermissionServiceException()
-      service.askForPermissions(
-        PermissionsResponseListener { results ->
-          promise.resolve(permissions.associateWith { results[it]?.status == PermissionsStatus.GRANTED })
-        },
-        *permissions.toTypedArray()
-      )
+      service.askForPermissions(grantedEach(permissions, promise), *permissions.toTypedArray())
+    }
+
+    AsyncFunction("getPermissions") { permissions: List<String>, promise: Promise ->
+      val service = appContext.permissions ?: throw NoPermissionServiceException()
+      service.getPermissions(grantedEach(permissions, promise), *permissions.toTypedArray())
     }
 
     AsyncFunction("isFeatureSupported") { feature: String ->
@@ -133,6 +133,11 @@ class VelmoraNativeModule : Module() {
       installedServiceWorkerClient = client
     }.runOnQueue(Queues.MAIN)
   }
+
+  private fun grantedEach(permissions: List<String>, promise: Promise) =
+    PermissionsResponseListener { results ->
+      promise.resolve(permissions.associateWith { results[it]?.status == PermissionsStatus.GRANTED })
+    }
 
   private companion object {
     // The client set in the web view's process, touched on the main thread only.
