@@ -515,12 +515,15 @@ describe('the patched native code does what the adapter counts on', () => {
     );
   });
 
-  it("iOS: the patch's event blocks hold the component view weakly", () => {
-    for (const event of ['onPermissionRequest', 'onPullToRefresh']) {
-      expect(componentView).toMatch(
-        new RegExp(`_view\\.${event} = \\[weakSelf\\]\\(NSDictionary\\* dictionary\\)`),
-      );
-    }
+  it('iOS: the event blocks the web view keeps hold the component view weakly', () => {
+    const blocks = [
+      ...componentView.matchAll(/_view\.(\w+) = \[(\w+)\]\(NSDictionary\* dictionary\)/g),
+    ];
+    expect(blocks.map((m) => m[1])).toEqual(
+      expect.arrayContaining(['onPermissionRequest', 'onPullToRefresh']),
+    );
+    expect(blocks.filter((m) => m[2] !== 'weakSelf').map((m) => m[1])).toEqual([]);
+    expect(componentView).not.toMatch(/\[self\]/);
   });
 
   it('iOS: setting the refresh tint back to nothing restores the default', () => {
