@@ -493,6 +493,18 @@ describe('the patched native code does what the adapter counts on', () => {
     expect(chromeClient).toContain('if (!mWebView.hasOnGeolocationPermissionsShowPrompt) {');
   });
 
+  it('Android: the library logs no address beyond its origin in release builds', () => {
+    const client = read(`${android}RNCWebViewClient.java`);
+    const logged = bodyOf(client, /protected static String loggedUrl\(@Nullable String url\)/);
+    expect(logged).toMatch(/if \(ReactBuildConfig\.DEBUG\) \{\s*return url;/);
+    expect(logged).toContain('return uri.getScheme() + "://" + uri.getHost()');
+    // Every log call that names an address passes it through loggedUrl.
+    const logCalls = [...client.matchAll(/F?Log\.[dwiev]\(TAG, ([^;]*)\);/g)].map((m) => m[1]!);
+    const naming = logCalls.filter((args) => /[Uu]rl\b/.test(args.replace(/"[^"]*"/g, '')));
+    expect(naming.length).toBeGreaterThan(0);
+    expect(naming.filter((args) => !/loggedUrl\(\w+\)/.test(args))).toEqual([]);
+  });
+
   const impl = read('apple/RNCWebViewImpl.m');
   const componentView = read('apple/RNCWebView.mm');
 
