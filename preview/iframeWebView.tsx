@@ -249,7 +249,7 @@ export class IframeWebView implements WebViewController {
   /** Android hands a page's location request to the app; iOS shows its own prompt. */
   askLocation(origin: string): Promise<GeolocationPermissionResponse | SystemLocationAnswer> {
     if (this.os === 'ios') return Promise.resolve('system');
-    return this.props().onGeolocationPrompt(origin);
+    return this.props().onGeolocationPrompt(origin, new AbortController().signal);
   }
 
   certificateChallenge(withError: boolean): Promise<CertificateAnswer> {

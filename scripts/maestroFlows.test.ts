@@ -145,7 +145,7 @@ describe('the Maestro flows', () => {
     ],
     [
       'a prompt awaited after a launch that grants every permission',
-      "# A start.\n- runFlow: subflows/start-online.yaml\n# The prompt.\n- assertVisible: '.*access.*location.*'",
+      "# A start.\n- runFlow: subflows/start-online.yaml\n# The prompt.\n- assertVisible: '.*access this device.s location.*'",
       'steps[1]: a prompt is awaited',
     ],
     [

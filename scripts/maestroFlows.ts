@@ -132,7 +132,8 @@ const EXPECTED_PUSH = '${PUSH_TITLE}';
 export const PROMPT_TEXTS = [
   /Would Like to Send You Notifications/,
   /to use your location/,
-  /access.*location/,
+  // Android's own; the app's dialog for a page ("Allow access location …") is no system prompt.
+  /access this device.s location/,
   /^While using the app$/,
   /^Allow While Using App$/,
 ];

@@ -10,7 +10,7 @@ const folder = fileURLToPath(new URL('../.maestro', import.meta.url));
 
 /** Why a run leaves out the flows of a tag. */
 export const SKIP_REASONS = {
-  android: 'Android only (an iPhone has no back button)',
+  android: 'Android only (the back button, or what only Android asks the app)',
   offline: 'Maestro cannot switch airplane mode on an iOS simulator',
   push: 'no Firebase secrets (the Firebase file of the build and FIREBASE_SERVICE_ACCOUNT_KEY)',
 };

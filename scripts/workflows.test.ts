@@ -165,8 +165,11 @@ describe('the CI workflows', () => {
         '### iOS flows',
         '',
         '- skipped cold-start-offline-then-online.yaml: Maestro cannot switch airplane mode on an iOS simulator',
-        '- skipped exit-dialog.yaml: Android only (an iPhone has no back button)',
+        '- skipped exit-dialog.yaml: Android only (the back button, or what only Android asks the app)',
+        '- skipped location-after-revoke.yaml: Android only (the back button, or what only Android asks the app)',
+        '- skipped location-approximate.yaml: Android only (the back button, or what only Android asks the app)',
         expect.stringMatching(/^- skipped push-background\.yaml: no Firebase secrets/),
+        expect.stringMatching(/^- skipped push-foreground-one-banner\.yaml: no Firebase secrets/),
         expect.stringMatching(/^- skipped push-foreground\.yaml: no Firebase secrets/),
         expect.stringMatching(/^- skipped push-not-running\.yaml: no Firebase secrets/),
       ]);

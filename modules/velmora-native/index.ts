@@ -25,8 +25,17 @@ export interface VelmoraNativeModule {
     eventName: 'onServiceWorkerRequest',
     listener: (event: ServiceWorkerRequestEvent) => void,
   ): { remove(): void };
-  /** Android only, as the two below. */
+  /** Android only, as the five below. */
   setWebContentsDebuggingEnabled?(enabled: boolean): Promise<void>;
+  /** Forgets every location answer the web view stored for a page's origin. */
+  clearGeolocationPermissions?(): Promise<void>;
+  /**
+   * Asks for Android runtime permissions through Expo's permission service, one request at a time
+   * with the other modules' requests; answers, for each, whether the app holds it afterwards.
+   */
+  requestPermissions?(permissions: string[]): Promise<Record<string, boolean>>;
+  /** Answers, for each permission, whether the app holds it, without asking the user. */
+  getPermissions?(permissions: string[]): Promise<Record<string, boolean>>;
   isFeatureSupported?(feature: string): Promise<boolean>;
   setServiceWorkerClient?(): Promise<void>;
 }

@@ -21,6 +21,7 @@ import {
 import { pushPermissionOptions } from '../messaging/permission';
 import { initializationSettings } from '../messaging/presentation';
 import { postData } from '../messaging/tokenRegistration';
+import type { CancelTimer } from '../platform/clock';
 import type {
   PullToRefreshController,
   WebViewController,
@@ -30,6 +31,12 @@ import type {
 
 /** How long the loading cover stays after a page has finished loading. */
 export const COVER_DELAY_MS = 4000;
+
+/**
+ * The longest a pull's refresh indicator runs. It ends at the page's full progress, which never
+ * comes when the refresh started no load (a web view not ready, or an address it cannot load).
+ */
+export const REFRESH_TIMEOUT_MS = 15_000;
 
 /** The text form of an address the web view reported: normalised, "null" when absent. */
 function reportedAddress(url: string | null): string {
@@ -61,6 +68,8 @@ export class MyHomePageState implements PageNavigator {
   private screen: (() => void) | null = null;
   /** A change came while no screen was mounted. */
   private stale = false;
+  /** Ends the latest pull's indicator should no load end it first. */
+  private cancelRefreshTimeout: CancelTimer | null = null;
   private attachments = 0;
   /** The last probe's answer; null before the first. */
   private probedOnline: boolean | null = null;
@@ -165,7 +174,11 @@ export class MyHomePageState implements PageNavigator {
       ),
     );
     push.onMessage((message) =>
-      onForegroundMessage(message, { console, localNotifications: () => localNotifications }),
+      onForegroundMessage(message, {
+        os: platform.os,
+        console,
+        localNotifications: () => localNotifications,
+      }),
     );
     push.onMessageOpenedApp((message) => onMessageOpened(this.services, this, message));
     platform.links.onLink((url) => onLinkWhileRunning(this.services, this, url));
@@ -210,17 +223,32 @@ export class MyHomePageState implements PageNavigator {
 
   /** The pull-to-refresh action. */
   refresh(): void {
-    const { os, console } = this.services.platform;
+    const { os, console, clock } = this.services.platform;
+    this.cancelRefreshTimeout?.();
+    this.cancelRefreshTimeout = clock.setTimer(REFRESH_TIMEOUT_MS, () => this.endRefreshing());
     const controller = this.webViewController;
-    if (!controller) return;
+    // Nothing to load: the indicator ends at once.
+    if (!controller || (os !== 'android' && os !== 'ios')) {
+      this.endRefreshing();
+      return;
+    }
     if (os === 'android') {
       detach(console, controller.reload());
-    } else if (os === 'ios') {
+    } else {
       detach(
         console,
-        controller.getUrl().then((url) => (url === null ? undefined : controller.loadUrl(url))),
+        controller.getUrl().then((url) => {
+          if (url !== null) return controller.loadUrl(url);
+          this.endRefreshing();
+          return undefined;
+        }),
       );
     }
+  }
+
+  private endRefreshing(): void {
+    const refresh = this.pullToRefreshController;
+    if (refresh) detach(this.services.platform.console, refresh.endRefreshing());
   }
 
   /** The back button: asks before closing on the home page, otherwise walks back. */
@@ -249,9 +277,7 @@ export class MyHomePageState implements PageNavigator {
       );
     },
     onProgress: (percent) => {
-      const refresh = this.pullToRefreshController;
-      if (percent === 100 && refresh)
-        detach(this.services.platform.console, refresh.endRefreshing());
+      if (percent === 100) this.endRefreshing();
       this.setState(() => {});
     },
     onHistoryUpdate: (url) => {
@@ -263,8 +289,8 @@ export class MyHomePageState implements PageNavigator {
         action: isSameOrigin(request.origin, this.services.settings.homeUrl) ? 'grant' : 'deny',
       }),
     onCertificateChallenge: (challenge) => Promise.resolve(answerCertificateChallenge(challenge)),
-    onGeolocationPrompt: async (origin) => {
-      const allow = (await this.services.dialogs.show(locationPrompt(origin))) === true;
+    onGeolocationPrompt: async (origin, cancelled) => {
+      const allow = (await this.services.dialogs.show(locationPrompt(origin), cancelled)) === true;
       return { origin, allow, retain: allow };
     },
     shouldOverrideUrlLoading: (request) => decideNavigation(request, this.services.platform),

@@ -1,8 +1,9 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { COVER_DELAY_MS } from './MyHomePageState';
+import { COVER_DELAY_MS, REFRESH_TIMEOUT_MS } from './MyHomePageState';
 import { BARRIER_LABEL } from '../shared/dialogs';
-import type { SimDevice } from '../platform/sim';
+import { main } from '../shell/main';
+import { SimDevice } from '../platform/sim';
 import {
   advance,
   commitCount,
@@ -99,15 +100,42 @@ describe('refresh action', () => {
     expect({ reloads: view.reloads, loads: view.loads }).toEqual(expected);
   });
 
-  it('does nothing before the web view reported its creation, and the indicator stays', async () => {
+  it('loads nothing before the web view reported its creation, and the indicator ends', async () => {
     const device = await startApp();
     device.webView.reportCreationOnMount = false;
     await goOnline(device);
     const view = device.webView.live;
     await fire(() => view.pullToRefresh.pull());
-    await fire(() => view.progress(50));
+    await advance();
     expect(view.reloads).toBe(0);
+    expect(view.pullToRefresh.refreshing).toBe(false);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s ends the indicator after its time-out when the load never completes',
+    async (os) => {
+      const device = await startOnline({ os });
+      const view = device.webView.live;
+      await fire(() => view.pullToRefresh.pull());
+      await fire(() => view.progress(50));
+      await advance(REFRESH_TIMEOUT_MS - 1);
+      expect(view.pullToRefresh.refreshing).toBe(true);
+      await advance(1);
+      expect(view.pullToRefresh.refreshing).toBe(false);
+    },
+  );
+
+  it('times each pull from its own start', async () => {
+    const device = await startOnline();
+    const view = device.webView.live;
+    await fire(() => view.pullToRefresh.pull());
+    await advance(REFRESH_TIMEOUT_MS / 2);
+    await fire(() => view.progress(100));
+    await fire(() => view.pullToRefresh.pull());
+    await advance(REFRESH_TIMEOUT_MS / 2);
     expect(view.pullToRefresh.refreshing).toBe(true);
+    await advance(REFRESH_TIMEOUT_MS / 2);
+    expect(view.pullToRefresh.refreshing).toBe(false);
   });
 });
 
@@ -191,6 +219,51 @@ describe('location prompt', () => {
     await advance();
     await expect(answer).resolves.toEqual({ origin, allow: false, retain: false });
     expect(device.webView.live.goBacks).toBe(0);
+  });
+
+  it('closes when the page withdraws its request', async () => {
+    const device = await startOnline();
+    const { answer } = await ask(device);
+    await fire(() => device.webView.live.cancelLocationPrompt());
+    expect(screen.queryAllByText(title)).toEqual([]);
+    await expect(answer).resolves.toMatchObject({ allow: false, retain: false });
+  });
+
+  it('asks again once the app has lost the location permission', async () => {
+    const device = await startOnline();
+    device.geolocation.permission = 'whileInUse';
+    const { answer } = await ask(device);
+    await fire(() => fireEvent.press(screen.getByText('Allow')));
+    await answer;
+    // The web view answers the origin from its store, without the app's prompt.
+    await expect(device.webView.live.askLocation(origin)).resolves.toEqual({ remembered: true });
+
+    device.moveToBackground();
+    device.geolocation.permission = 'denied';
+    await fire(() => device.moveToForeground());
+    await advance();
+    await ask(device);
+    expect(screen.getAllByText(title)).toHaveLength(2);
+  });
+
+  it('keeps the stored answers while the app holds the permission', async () => {
+    const device = await startOnline();
+    device.geolocation.permission = 'whileInUse';
+    const { answer } = await ask(device);
+    await fire(() => fireEvent.press(screen.getByText('Allow')));
+    await answer;
+    device.moveToBackground();
+    await fire(() => device.moveToForeground());
+    await advance();
+    await expect(device.webView.live.askLocation(origin)).resolves.toEqual({ remembered: true });
+  });
+
+  it('forgets the stored answers at a start without the permission', async () => {
+    const device = new SimDevice();
+    device.webView.android.storedLocationAnswers.set(origin, true);
+    device.geolocation.permission = 'deniedForever';
+    await main(device.platform, testSettings);
+    expect(device.webView.android.storedLocationAnswers.size).toBe(0);
   });
 
   it('stacks a second prompt, each answered by its own buttons', async () => {

@@ -78,6 +78,50 @@ describe('messages in the background', () => {
   });
 });
 
+describe('one notification per message', () => {
+  const notificationPart = { title: 'Offer', body: 'Half price today', android: null };
+
+  it.each([
+    ['android', 'foreground', false, 'app'],
+    ['android', 'foreground', true, 'app'],
+    ['android', 'background', false, 'app'],
+    ['android', 'background', true, 'system'],
+    ['android', 'not running', false, 'app'],
+    ['android', 'not running', true, 'system'],
+    ['ios', 'foreground', false, 'app'],
+    ['ios', 'foreground', true, 'system'],
+    ['ios', 'background', false, 'app'],
+    ['ios', 'background', true, 'system'],
+    ['ios', 'not running', false, 'app'],
+    ['ios', 'not running', true, 'system'],
+  ] as const)(
+    'on %s in the %s, notification part %s: shown by the %s',
+    async (os, state, part, by) => {
+      const device = await startApp({ os });
+      if (state === 'background') device.moveToBackground();
+      if (state === 'not running') device.terminate();
+      const message = pushMessage(offer, part ? { notification: notificationPart } : {});
+      await fire(() => device.push.deliver(message));
+      await Promise.all(device.push.backgroundRuns);
+      await advance();
+      const shown = [
+        ...device.notifications.tray.map(() => 'app'),
+        ...device.push.systemShown.map(() => 'system'),
+      ];
+      expect(shown).toEqual([by]);
+    },
+  );
+
+  it('logs a message the system shows all the same', async () => {
+    const device = await startApp({ os: 'ios' });
+    await fire(() => device.push.deliver(pushMessage(offer, { notification: notificationPart })));
+    expect(device.console.lines.slice(-2)).toEqual([
+      `notification 12: {title: Offer, body: Half price today, url: ${offer.url}}`,
+      'android 12: null',
+    ]);
+  });
+});
+
 describe('the background handler', () => {
   function backgroundDevice() {
     const device = new SimDevice();

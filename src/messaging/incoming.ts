@@ -1,22 +1,39 @@
-import { buildNotificationRequest, pushDataValue } from './presentation';
+import { buildNotificationRequest, pushDataValue, type MessagePath } from './presentation';
 import { loggedAddress } from '../shared/address';
 import { detach } from '../shared/async';
 import { textForm } from '../shared/format';
 import type { Platform } from '../platform';
 import type { AppConsole } from '../platform/console';
+import type { OsName } from '../platform/identity';
 import type { LocalNotifications } from '../platform/notifications';
 import type { PushMessage } from '../platform/push';
 
 export interface MessageContext {
+  os: OsName;
   console: AppConsole;
   /** The context's local notification service, created on first use. */
   localNotifications(): LocalNotifications;
 }
 
-/** Shows a message received while the app is in the foreground as a local notification. */
+/**
+ * Whether the system itself shows a notification for the message, so that the app's own would be
+ * a second one: a message with a notification part is shown by the system in the background on
+ * both systems (Android's messaging library, iOS's alert), and in the foreground on iOS under the
+ * foreground presentation options. Android hands a foreground message to the app alone.
+ */
+export function systemShowsMessage(message: PushMessage, path: MessagePath, os: OsName): boolean {
+  return message.notification !== null && (path === 'background' || os === 'ios');
+}
+
+/**
+ * Shows a message received while the app is in the foreground as a local notification, unless the
+ * system shows it already.
+ */
 export function onForegroundMessage(message: PushMessage, context: MessageContext): void {
-  const request = buildNotificationRequest(message, 'foreground');
-  detach(context.console, context.localNotifications().show(request));
+  if (!systemShowsMessage(message, 'foreground', context.os)) {
+    const request = buildNotificationRequest(message, 'foreground');
+    detach(context.console, context.localNotifications().show(request));
+  }
   context.console.log(`notification 12: ${textForm(loggedData(message))}`);
   context.console.log(`android 12: ${textForm(message.notification?.android ?? null)}`);
 }
@@ -39,6 +56,7 @@ export async function firebaseMessagingBackgroundHandler(
   context: MessageContext,
 ): Promise<void> {
   context.console.log(`Handling a background message: ${textForm(message.messageId)}`);
+  if (systemShowsMessage(message, 'background', context.os)) return;
   const request = buildNotificationRequest(message, 'background');
   try {
     await context.localNotifications().show(request);
@@ -51,6 +69,7 @@ export async function firebaseMessagingBackgroundHandler(
 export function registerBackgroundMessaging(platform: Platform): Promise<void> {
   let service: LocalNotifications | null = null;
   const context: MessageContext = {
+    os: platform.os,
     console: platform.console,
     localNotifications: () => (service ??= platform.createLocalNotifications('background')),
   };

@@ -187,8 +187,14 @@ export interface WebViewHandlers {
   onHistoryUpdate(url: string | null, isReload: boolean | null): void;
   onPermissionRequest(request: PermissionRequest): Promise<PermissionResponse>;
   onCertificateChallenge(challenge: CertificateChallenge): Promise<CertificateAnswer>;
-  /** Android only: iOS puts a page's location request to the user itself. */
-  onGeolocationPrompt(origin: string): Promise<GeolocationPermissionResponse>;
+  /**
+   * Android only: iOS puts a page's location request to the user itself. `cancelled` aborts when
+   * the page withdraws its request; the answer is then dropped.
+   */
+  onGeolocationPrompt(
+    origin: string,
+    cancelled: AbortSignal,
+  ): Promise<GeolocationPermissionResponse>;
   /** Answered at once: some platforms follow the link when the answer is late. */
   shouldOverrideUrlLoading(request: NavigationRequest): NavigationDecision;
 }
@@ -214,8 +220,25 @@ export type ServiceWorkerHook = (request: ServiceWorkerRequest) => null;
 /** Process-wide switches of the Android web view. */
 export interface AndroidWebViewProcess {
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+  /**
+   * Forgets the location answers the web view stored for pages' origins: a stored answer is given
+   * to the page without asking the app again, even once the app has lost the location permission.
+   */
+  clearGeolocationPermissions(): Promise<void>;
   isFeatureSupported(feature: string): Promise<boolean>;
   setServiceWorkerClient(hook: ServiceWorkerHook): Promise<void>;
+}
+
+/**
+ * Android's runtime permissions as the phone's web view component asks for them: through the one
+ * queue that every permission request of the app goes through, since Android shows one request
+ * at a time and the activity keeps a single listener for the answer.
+ */
+export interface AndroidRuntimePermissions {
+  /** Answers, for each permission, whether the app holds it; asks nobody. */
+  check(permissions: readonly string[]): Promise<Readonly<Record<string, boolean>>>;
+  /** Asks for the permissions not held yet; answers, for each, whether the app holds it now. */
+  request(permissions: readonly string[]): Promise<Readonly<Record<string, boolean>>>;
 }
 
 export interface WebViewFacility {

@@ -25,16 +25,26 @@ export class DialogStack {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
-  /** Shows a dialog over the others; resolves with its answer, or undefined when dismissed. */
-  show<T>(spec: DialogSpec<T>): Promise<T | undefined> {
+  /**
+   * Shows a dialog over the others; resolves with its answer, or undefined when dismissed or when
+   * `cancelled` aborts (whoever asked no longer wants the answer).
+   */
+  show<T>(spec: DialogSpec<T>, cancelled?: AbortSignal): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       const close = (answer: unknown): void => {
         if (!this.open.some((d) => d.id === id)) return;
         this.open = this.open.filter((d) => d.id !== id);
+        cancelled?.removeEventListener('abort', dismiss);
         this.notify();
         resolve(answer as T | undefined);
       };
+      const dismiss = (): void => close(undefined);
+      if (cancelled?.aborted) {
+        resolve(undefined);
+        return;
+      }
+      cancelled?.addEventListener('abort', dismiss);
       this.open = [...this.open, { id, spec: spec as DialogSpec<unknown>, close }];
       this.notify();
     });

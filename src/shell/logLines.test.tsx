@@ -130,19 +130,24 @@ describe.each<OsName>(['android', 'ios'])('the console on %s', (os) => {
   });
 });
 
-it("keeps the secret out of a service worker's line", async () => {
-  const device = await startOnline({ os: 'android' });
-  device.webView.android.serviceWorkerRequest({
-    url: `https://app.velmora.net/sw.js?token=${SECRET}`,
-    method: 'GET',
-    isForMainFrame: false,
-    isRedirect: false,
-    hasGesture: false,
-    headers: {},
-  });
-  expect(device.console.lines).toContain(
-    'Service worker request: GET https://app.velmora.net/sw.js?… ' +
-      '(main frame: false, redirect: false, user gesture: false)',
-  );
-  expect(written(device).filter((line) => line.includes(SECRET))).toEqual([]);
-});
+it.each([
+  [false, 'https://app.velmora.net'],
+  [true, 'https://app.velmora.net/sw.js?…'],
+])(
+  "keeps the secret out of a service worker's line (development build: %s)",
+  async (isDevelopmentBuild, shown) => {
+    const device = await startOnline({ os: 'android', isDevelopmentBuild });
+    device.webView.android.serviceWorkerRequest({
+      url: `https://app.velmora.net/sw.js?token=${SECRET}`,
+      method: 'GET',
+      isForMainFrame: false,
+      isRedirect: false,
+      hasGesture: false,
+      headers: {},
+    });
+    expect(device.console.lines).toContain(
+      `Service worker request: GET ${shown} (main frame: false, redirect: false, user gesture: false)`,
+    );
+    expect(written(device).filter((line) => line.includes(SECRET))).toEqual([]);
+  },
+);

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { main } from './main';
+import { main, serviceWorkerAddress } from './main';
 import { SimDevice } from '../platform/sim';
 import { testSettings } from '../testing/harness';
 
@@ -132,8 +132,35 @@ describe('main', () => {
     expect(device.ui.root).not.toBeNull();
   });
 
+  it.each([
+    ['https://app.velmora.net/sw/data.json?user=42#x', 'https://app.velmora.net'],
+    ['https://someone:pw@app.velmora.net:8443/a', 'https://app.velmora.net:8443'],
+    ['https://APP.velmora.net:443/a', 'https://app.velmora.net'],
+    ['blob:https://app.velmora.net/1234', '(address not shown)'],
+    ['not an address at all %', '(address not shown)'],
+  ])('a release build writes at most the origin of %s', (url, logged) => {
+    expect(serviceWorkerAddress(url, false)).toBe(logged);
+  });
+
+  it.each([
+    [true, 'GET https://app.velmora.net/sw/data.json?… '],
+    [false, 'GET https://app.velmora.net '],
+  ])('logs a service-worker address whole only in a development build (%s)', async (dev, part) => {
+    const device = new SimDevice({ isDevelopmentBuild: dev });
+    await main(device.platform, testSettings);
+    device.webView.android.serviceWorkerRequest({
+      url: 'https://app.velmora.net/sw/data.json?user=42',
+      method: 'GET',
+      isForMainFrame: false,
+      isRedirect: false,
+      hasGesture: false,
+      headers: {},
+    });
+    expect(device.console.lines.at(-1)).toContain(part);
+  });
+
   it('logs service-worker requests without header values and lets them through', async () => {
-    const device = new SimDevice();
+    const device = new SimDevice({ isDevelopmentBuild: true });
     await main(device.platform, testSettings);
     const answer = device.webView.android.serviceWorkerRequest({
       url: 'https://app.velmora.net/sw/data.json',

@@ -2,18 +2,42 @@ import { DialogStack } from '../shared/dialogs';
 import { MyApp } from './MyApp';
 import type { Settings } from '../shared/settings';
 import { detach } from '../shared/async';
+import { watchLocationAnswers } from '../location/webViewLocationAnswers';
 import { registerBackgroundMessaging } from '../messaging/incoming';
 import { foregroundPresentationOptions, pushPermissionOptions } from '../messaging/permission';
 import { notificationChannel } from '../messaging/presentation';
 import type { Platform } from '../platform';
 import { textForm } from '../shared/format';
-import { loggedAddress } from '../shared/address';
+import { loggedAddress, parseAddress } from '../shared/address';
 import type { ServiceWorkerRequest } from '../platform/webview';
 
-/** One line for a service worker's request; header values and the address's query stay out. */
-export function describeServiceWorkerRequest(request: ServiceWorkerRequest): string {
+/**
+ * A service worker's address as its log line carries it. A release build's lines reach the device
+ * log, which other tools read: there only the origin (scheme, host, port) is written. A development
+ * build writes the address as every log line does, its query and fragment left out.
+ */
+export function serviceWorkerAddress(url: string, wholeAddress: boolean): string {
+  if (wholeAddress) return loggedAddress(url);
+  try {
+    const address = parseAddress(url);
+    if (address.host === null) return '(address not shown)';
+    const port = address.port === null ? '' : `:${address.port}`;
+    return `${address.scheme}://${address.host}${port}`;
+  } catch {
+    return '(address not shown)';
+  }
+}
+
+/**
+ * One line for a service worker's request; header values stay out of the log, and the address is
+ * more than its origin in development builds only.
+ */
+export function describeServiceWorkerRequest(
+  request: ServiceWorkerRequest,
+  wholeAddress: boolean,
+): string {
   return (
-    `Service worker request: ${request.method} ${loggedAddress(request.url)} ` +
+    `Service worker request: ${request.method} ${serviceWorkerAddress(request.url, wholeAddress)} ` +
     `(main frame: ${request.isForMainFrame}, redirect: ${request.isRedirect}, ` +
     `user gesture: ${request.hasGesture})`
   );
@@ -57,12 +81,13 @@ export async function main(platform: Platform, settings: Settings): Promise<void
     const webView = platform.webView.android;
     // Remote debugging exposes the service's pages and session: development builds only.
     await step(() => webView.setWebContentsDebuggingEnabled(platform.isDevelopmentBuild));
+    await step(() => watchLocationAnswers(platform));
     await step(async () => {
       const basic = await webView.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE');
       const intercept = await webView.isFeatureSupported('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST');
       if (basic && intercept) {
         await webView.setServiceWorkerClient((request) => {
-          console.log(describeServiceWorkerRequest(request));
+          console.log(describeServiceWorkerRequest(request, platform.isDevelopmentBuild));
           return null;
         });
       }

@@ -1,7 +1,12 @@
 import ExpoModulesCore
 
-/// A failure of the name lookup itself (unknown host, no network, time-out); code ERR_LOOKUP.
+/// A failure of the name lookup itself (unknown host, no network, time-out). Its code is the one
+/// JS tests for (`lookupErrorCode` in index.ts), written out rather than derived from the type name.
 final class LookupException: GenericException<String> {
+  override var code: String {
+    "ERR_LOOKUP"
+  }
+
   override var reason: String {
     "Failed host lookup: \(param)"
   }
@@ -9,6 +14,10 @@ final class LookupException: GenericException<String> {
 
 /// A lookup that failed for another reason than the name or the network.
 final class LookupSystemException: GenericException<String> {
+  override var code: String {
+    "ERR_LOOKUP_SYSTEM"
+  }
+
   override var reason: String {
     "Host lookup could not run: \(param)"
   }

@@ -1,6 +1,13 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
 import type { ServiceWorkerRequestEvent } from '../../../modules/velmora-native';
 import type { ServiceWorkerRequest } from '../webview';
-import { createAndroidWebViewProcess, type AndroidWebViewModule } from './androidWebView';
+import {
+  createAndroidRuntimePermissions,
+  createAndroidWebViewProcess,
+  type AndroidWebViewModule,
+} from './androidWebView';
 
 /** A native module that remembers its calls and lets a test play service-worker requests. */
 function fakeModule(overrides: Partial<AndroidWebViewModule> = {}) {
@@ -9,6 +16,10 @@ function fakeModule(overrides: Partial<AndroidWebViewModule> = {}) {
   const module: AndroidWebViewModule = {
     setWebContentsDebuggingEnabled: (enabled) => {
       calls.push(`debugging ${enabled}`);
+      return Promise.resolve();
+    },
+    clearGeolocationPermissions: () => {
+      calls.push('clear location answers');
       return Promise.resolve();
     },
     isFeatureSupported: (feature) => Promise.resolve(feature === 'SERVICE_WORKER_BASIC_USAGE'),
@@ -39,7 +50,8 @@ describe('createAndroidWebViewProcess', () => {
     const fake = fakeModule();
     const process = createAndroidWebViewProcess(() => fake.module);
     await process.setWebContentsDebuggingEnabled(true);
-    expect(fake.calls).toEqual(['debugging true']);
+    await process.clearGeolocationPermissions();
+    expect(fake.calls).toEqual(['debugging true', 'clear location answers']);
     await expect(process.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE')).resolves.toBe(true);
     await expect(
       process.isFeatureSupported('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST'),
@@ -76,11 +88,77 @@ describe('createAndroidWebViewProcess', () => {
       setWebContentsDebuggingEnabled: undefined,
       isFeatureSupported: undefined,
       setServiceWorkerClient: undefined,
+      clearGeolocationPermissions: undefined,
     });
     const process = createAndroidWebViewProcess(() => fake.module);
     await expect(process.setWebContentsDebuggingEnabled(true)).rejects.toThrow('Android only');
+    await expect(process.clearGeolocationPermissions()).rejects.toThrow('Android only');
     await expect(process.isFeatureSupported('X')).rejects.toThrow('Android only');
     await expect(process.setServiceWorkerClient(() => null)).rejects.toThrow('Android only');
     expect(fake.listeners.size).toBe(0);
+  });
+});
+
+describe("the app's one queue of Android permission requests", () => {
+  const root = join(__dirname, '../../..');
+  const read = (path: string): string => readFileSync(join(root, path), 'utf8');
+
+  // The activity keeps a single permission listener: a request made past the queue takes the
+  // answer of the one on screen, or loses its own.
+  it("is Expo's permission service, which holds a request back while another is on screen", () => {
+    const service = read(
+      'node_modules/expo-modules-core/android/src/main/java/expo/modules/adapters/react/permissions/PermissionsService.kt',
+    );
+    expect(service).toMatch(
+      /if \(mCurrentPermissionListener != null\) \{\s*mPendingPermissionCalls\.add\(permissions to listener\)/,
+    );
+    expect(service).toMatch(/mPendingPermissionCalls\.poll\(\)/);
+  });
+
+  it.each([
+    [
+      'the local module (the web view resources)',
+      'modules/velmora-native/android/src/main/java/expo/modules/velmoranative/VelmoraNativeModule.kt',
+    ],
+    [
+      'expo-location (the location at start)',
+      'node_modules/expo-location/android/src/main/java/expo/modules/location/LocationModule.kt',
+    ],
+    [
+      'expo-notifications (the notification permission)',
+      'node_modules/expo-notifications/android/src/main/java/expo/modules/notifications/permissions/NotificationPermissionsModule.kt',
+    ],
+  ])('%s asks through it', (_name, path) => {
+    const source = read(path);
+    expect(source).toContain('appContext.permissions');
+    expect(source).not.toMatch(/requestPermissions\(|PermissionAwareActivity/);
+  });
+
+  it('the local module answers, for each permission asked, whether it is granted', () => {
+    const source = read(
+      'modules/velmora-native/android/src/main/java/expo/modules/velmoranative/VelmoraNativeModule.kt',
+    );
+    expect(source).toMatch(
+      /permissions\.associateWith \{ results\[it\]\?\.status == PermissionsStatus\.GRANTED \}/,
+    );
+  });
+});
+
+describe('createAndroidRuntimePermissions', () => {
+  it('checks and asks through the module, and rejects where it has neither call (iOS)', async () => {
+    const camera = 'android.permission.CAMERA';
+    const getPermissions = jest.fn(() => Promise.resolve({ [camera]: false }));
+    const requestPermissions = jest.fn(() => Promise.resolve({ [camera]: true }));
+    const permissions = createAndroidRuntimePermissions(() => ({
+      getPermissions,
+      requestPermissions,
+    }));
+    await expect(permissions.check([camera])).resolves.toEqual({ [camera]: false });
+    await expect(permissions.request([camera])).resolves.toEqual({ [camera]: true });
+    expect(getPermissions).toHaveBeenCalledWith([camera]);
+    expect(requestPermissions).toHaveBeenCalledWith([camera]);
+    const ios = createAndroidRuntimePermissions(() => ({}));
+    await expect(ios.check([])).rejects.toThrow('Android only');
+    await expect(ios.request([])).rejects.toThrow('Android only');
   });
 });

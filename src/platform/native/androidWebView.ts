@@ -1,4 +1,9 @@
-import type { AndroidWebViewProcess, ServiceWorkerHook, ServiceWorkerRequest } from '../webview';
+import type {
+  AndroidRuntimePermissions,
+  AndroidWebViewProcess,
+  ServiceWorkerHook,
+  ServiceWorkerRequest,
+} from '../webview';
 import {
   velmoraNative,
   type ServiceWorkerRequestEvent,
@@ -8,7 +13,11 @@ import {
 /** The part of the native module the Android web view switches use. */
 export type AndroidWebViewModule = Pick<
   VelmoraNativeModule,
-  'setWebContentsDebuggingEnabled' | 'isFeatureSupported' | 'setServiceWorkerClient' | 'addListener'
+  | 'setWebContentsDebuggingEnabled'
+  | 'clearGeolocationPermissions'
+  | 'isFeatureSupported'
+  | 'setServiceWorkerClient'
+  | 'addListener'
 >;
 
 /** The request as the hook sees it. Header values stay in native code, so no headers are given. */
@@ -40,6 +49,12 @@ export function createAndroidWebViewProcess(
         'setWebContentsDebuggingEnabled',
       ).call(native, enabled);
     },
+    clearGeolocationPermissions: async () => {
+      const native = module();
+      await androidOnly(native.clearGeolocationPermissions, 'clearGeolocationPermissions').call(
+        native,
+      );
+    },
     isFeatureSupported: async (feature) => {
       const native = module();
       return androidOnly(native.isFeatureSupported, 'isFeatureSupported').call(native, feature);
@@ -60,3 +75,25 @@ export function createAndroidWebViewProcess(
 export const nativeAndroidWebViewProcess = createAndroidWebViewProcess(
   velmoraNative,
 ) satisfies AndroidWebViewProcess;
+
+/** Android's runtime permissions through the local module, which asks Expo's permission service. */
+export function createAndroidRuntimePermissions(
+  module: () => Pick<VelmoraNativeModule, 'getPermissions' | 'requestPermissions'>,
+): AndroidRuntimePermissions {
+  return {
+    check: async (permissions) => {
+      const native = module();
+      return androidOnly(native.getPermissions, 'getPermissions').call(native, [...permissions]);
+    },
+    request: async (permissions) => {
+      const native = module();
+      return androidOnly(native.requestPermissions, 'requestPermissions').call(native, [
+        ...permissions,
+      ]);
+    },
+  };
+}
+
+export const nativeAndroidRuntimePermissions = createAndroidRuntimePermissions(
+  velmoraNative,
+) satisfies AndroidRuntimePermissions;

@@ -1,3 +1,7 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
+import { lookupErrorCode } from '../../../modules/velmora-native';
 import type { LookupResult } from '../resolver';
 import { createNativeResolver, type LookupModule } from './resolver';
 
@@ -61,5 +65,31 @@ describe('nativeResolver', () => {
   ])('rethrows %s', async (_case, error) => {
     const { resolver } = resolverAnswering(() => Promise.reject(error));
     await expect(resolver.lookup('example.com')).rejects.toBe(error);
+  });
+});
+
+describe('the local module throws the code the resolver tests for', () => {
+  const moduleDir = join(__dirname, '../../../modules/velmora-native');
+  const read = (path: string): string => readFileSync(join(moduleDir, path), 'utf8');
+
+  // Expo derives a missing code from the exception's class name, which a minified release renames.
+  it('on Android, as a constant given to the exception', () => {
+    const source = read('android/src/main/java/expo/modules/velmoranative/VelmoraNativeModule.kt');
+    const constant = /const val (\w+) = "([A-Z_]+)"/.exec(source);
+    expect(constant?.[2]).toBe(lookupErrorCode);
+    expect(source).toMatch(
+      new RegExp(`class LookupException\\([^)]*\\) :\\s*CodedException\\(${constant?.[1]},`),
+    );
+  });
+
+  it('on iOS, as the code the exception answers', () => {
+    const source = read('ios/VelmoraNativeModule.swift');
+    const lookup = /final class LookupException\b[^]*?\n}/.exec(source)?.[0] ?? '';
+    expect(lookup).toMatch(
+      new RegExp(`override var code: String \\{\\s*"${lookupErrorCode}"\\s*\\}`),
+    );
+    const others = [...source.matchAll(/final class (\w+): GenericException/g)].map((m) => m[1]);
+    const coded = [...source.matchAll(/override var code: String/g)];
+    expect(coded).toHaveLength(others.length);
   });
 });

@@ -2,7 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { buildWebViewOptions } from '../../home/webViewOptions';
-import type { PullToRefreshController, WebViewController, WebViewProps } from '../webview';
+import type {
+  AndroidRuntimePermissions,
+  PullToRefreshController,
+  WebViewController,
+  WebViewProps,
+} from '../webview';
 import type { NativeOs } from './webviewProps';
 import { createNativeWebViewComponent, nativeWebView } from './webview';
 
@@ -41,6 +46,12 @@ jest.mock('react-native-webview', () => {
 
 const views = jest.requireMock<{ views: FakeView[] }>('react-native-webview').views;
 
+/** An app that holds every Android permission it asks for. */
+const everyPermissionHeld: AndroidRuntimePermissions = {
+  check: (permissions) => Promise.resolve(Object.fromEntries(permissions.map((p) => [p, true]))),
+  request: (permissions) => Promise.resolve(Object.fromEntries(permissions.map((p) => [p, true]))),
+};
+
 function handlers(overrides: Partial<WebViewProps> = {}): WebViewProps {
   return {
     initialUrl: 'https://app.velmora.net/',
@@ -68,7 +79,7 @@ async function show(
   os: NativeOs,
   props: WebViewProps,
 ): Promise<{ view: FakeView; rerender: (p: WebViewProps) => Promise<void> }> {
-  const Component = createNativeWebViewComponent(os);
+  const Component = createNativeWebViewComponent(os, everyPermissionHeld);
   const element = (p: WebViewProps): ReactElement => <Component {...p} />;
   const result = await render(element(props));
   const view = views[views.length - 1]!;
@@ -253,6 +264,22 @@ describe('nativeWebView component', () => {
     });
     expect(view.commands).toEqual([
       ['answerGeolocationPermissionsPrompt', 5, 'https://app.velmora.net/', true, true],
+    ]);
+  });
+
+  it("on Android refuses, for the prompt's own origin, an answer that names another", async () => {
+    const props = handlers({
+      onGeolocationPrompt: jest.fn(() =>
+        Promise.resolve({ origin: 'https://evil.example', allow: true, retain: true }),
+      ),
+    });
+    const { view } = await show('android', props);
+    await emit(view, 'onGeolocationPermissionsShowPrompt', {
+      requestId: 6,
+      origin: 'https://app.velmora.net',
+    });
+    expect(view.commands).toEqual([
+      ['answerGeolocationPermissionsPrompt', 6, 'https://app.velmora.net', false, false],
     ]);
   });
 });

@@ -16,6 +16,7 @@ import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewGeolocationPermissionsHidePromptEvent,
   WebViewGeolocationPermissionsShowPromptEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
@@ -24,13 +25,21 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type {
+  AndroidRuntimePermissions,
   PullToRefreshController,
   PullToRefreshSettings,
   WebViewController,
   WebViewFacility,
   WebViewProps,
 } from '../webview';
-import { nativeAndroidWebViewProcess } from './androidWebView';
+import {
+  grantableResources,
+  holdsLocation,
+  locationAnswer,
+  LOCATION_PERMISSIONS,
+  permissionsForResources,
+} from './androidPermissions';
+import { nativeAndroidRuntimePermissions, nativeAndroidWebViewProcess } from './androidWebView';
 import {
   admitEveryOrigin,
   androidHistoryUpdate,
@@ -138,13 +147,23 @@ function settle<T>(answer: Promise<T>, apply: (value: T) => void, refuse: () => 
  * props does not render it, so react-native-webview does not build a new style and source for
  * its native view.
  */
-export function createNativeWebViewComponent(os: NativeOs): ComponentType<WebViewProps> {
+export function createNativeWebViewComponent(
+  os: NativeOs,
+  androidPermissions: AndroidRuntimePermissions = nativeAndroidRuntimePermissions,
+): ComponentType<WebViewProps> {
   return memo(function NativeWebViewComponent(props: WebViewProps): ReactElement {
-    return <PlatformWebView {...props} os={os} />;
+    return <PlatformWebView {...props} os={os} androidPermissions={androidPermissions} />;
   });
 }
 
-function PlatformWebView({ os, ...props }: WebViewProps & { os: NativeOs }): ReactElement {
+function PlatformWebView({
+  os,
+  androidPermissions,
+  ...props
+}: WebViewProps & {
+  os: NativeOs;
+  androidPermissions: AndroidRuntimePermissions;
+}): ReactElement {
   const ref = useRef<WebView | null>(null);
   const [controller] = useState(() => new NativeWebViewController(ref));
   // The initial address counts only when the view is created.
@@ -209,27 +228,74 @@ function PlatformWebView({ os, ...props }: WebViewProps & { os: NativeOs }): Rea
     return latest.current.shouldOverrideUrlLoading(navigationRequest(request)) === 'allow';
   }, []);
 
-  const onPermissionRequest = useCallback((event: WebViewPermissionRequestEvent) => {
-    const { requestId, origin, resources } = event.nativeEvent;
-    const answer = (grant: boolean, granted: readonly string[]): void =>
-      ref.current?.answerPermissionRequest?.(requestId, grant, [...granted]);
-    settle(
-      latest.current.onPermissionRequest({ origin, resources }),
-      (response) => answer(response.action === 'grant', response.resources),
-      () => answer(false, resources),
-    );
-  }, []);
+  const onPermissionRequest = useCallback(
+    (event: WebViewPermissionRequestEvent) => {
+      const { requestId, origin, resources } = event.nativeEvent;
+      const answer = (grant: boolean, granted: readonly string[]): void =>
+        ref.current?.answerPermissionRequest?.(requestId, grant, [...granted]);
+      // Android: the web view grants only what the app holds the Android permission for, and
+      // leaves asking for it to the app, whose requests all wait their turn in one queue.
+      const decide = async (): Promise<readonly string[] | null> => {
+        const response = await latest.current.onPermissionRequest({ origin, resources });
+        if (response.action !== 'grant') return null;
+        if (os !== 'android') return response.resources;
+        const held = await androidPermissions.request(permissionsForResources(response.resources));
+        return grantableResources(response.resources, held);
+      };
+      settle(
+        decide(),
+        (granted) =>
+          granted !== null && granted.length > 0 ? answer(true, granted) : answer(false, resources),
+        () => answer(false, resources),
+      );
+    },
+    [androidPermissions, os],
+  );
 
-  const onGeolocationPrompt = useCallback((event: WebViewGeolocationPermissionsShowPromptEvent) => {
-    const { requestId, origin } = event.nativeEvent;
-    const answer = (answerOrigin: string, allow: boolean, retain: boolean): void =>
-      ref.current?.answerGeolocationPermissionsPrompt?.(requestId, answerOrigin, allow, retain);
-    settle(
-      latest.current.onGeolocationPrompt(origin),
-      (response) => answer(response.origin, response.allow, response.retain),
-      () => answer(origin, false, false),
-    );
-  }, []);
+  /** Location prompts the app has not answered yet, by request id; the page may cancel them. */
+  const locationPrompts = useRef(new Map<number, AbortController>());
+  const onGeolocationPrompt = useCallback(
+    (event: WebViewGeolocationPermissionsShowPromptEvent) => {
+      const { requestId, origin } = event.nativeEvent;
+      const cancelled = new AbortController();
+      locationPrompts.current.set(requestId, cancelled);
+      const answer = (allow: boolean, retain: boolean): void => {
+        // A cancelled prompt takes no answer: the web view has dropped it.
+        if (locationPrompts.current.get(requestId) !== cancelled) return;
+        locationPrompts.current.delete(requestId);
+        ref.current?.answerGeolocationPermissionsPrompt?.(requestId, origin, allow, retain);
+      };
+      const decide = async (): Promise<{ allow: boolean; retain: boolean }> => {
+        const response = await latest.current.onGeolocationPrompt(origin, cancelled.signal);
+        // An answer for the prompt's own origin only: the web view stores it under that name.
+        if (response.origin !== origin || !response.allow || cancelled.signal.aborted)
+          return { allow: false, retain: false };
+        // Either permission serves: asking again for both when one is held would put Android's
+        // "precise location?" question to a user who chose approximate location, at every request.
+        const held = await androidPermissions.check(LOCATION_PERMISSIONS);
+        const asked = holdsLocation(held)
+          ? held
+          : await androidPermissions.request(LOCATION_PERMISSIONS);
+        return locationAnswer(response, asked);
+      };
+      settle(
+        decide(),
+        ({ allow, retain }) => answer(allow, retain),
+        () => answer(false, false),
+      );
+    },
+    [androidPermissions],
+  );
+
+  const onGeolocationPromptHidden = useCallback(
+    (event: WebViewGeolocationPermissionsHidePromptEvent) => {
+      const { requestId } = event.nativeEvent;
+      const prompt = locationPrompts.current.get(requestId);
+      locationPrompts.current.delete(requestId);
+      prompt?.abort();
+    },
+    [],
+  );
 
   // Certificate challenges never reach onCertificateChallenge: the library has no hook for them,
   // and its own handling (Android cancels every SSL error, iOS rejects what the system does not
@@ -280,6 +346,7 @@ function PlatformWebView({ os, ...props }: WebViewProps & { os: NativeOs }): Rea
       {...(os === 'android'
         ? {
             onGeolocationPermissionsShowPrompt: onGeolocationPrompt,
+            onGeolocationPermissionsHidePrompt: onGeolocationPromptHidden,
             onScroll: refresh ? onScroll : undefined,
           }
         : refresh && {

@@ -3,6 +3,7 @@
  * sources the app bundles). Only the native side is faked: the host view whose props and events
  * the native managers receive, and the commands sent to it.
  */
+import { fireEvent } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { TestInstance } from 'test-renderer';
@@ -11,6 +12,7 @@ import { COVER_DELAY_MS } from '../../home/MyHomePageState';
 import { buildWebViewOptions } from '../../home/webViewOptions';
 import { advance, fire, screen, startOnline } from '../../testing/harness';
 import type { SimDevice } from '../sim';
+import { SimAndroidPermissions } from '../sim/androidPermissions';
 import { mediaResources, SimAndroidWebViewProcess } from '../sim/webview';
 import type { WebViewFacility } from '../webview';
 import { createNativeWebViewComponent, nativeWebView } from './webview';
@@ -47,9 +49,13 @@ const { dispatchCommand } = jest.requireMock<{ dispatchCommand: jest.Mock }>(
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+/** The phone's Android permission dialogs, one at a time; the app holds none to begin with. */
+let androidPermissions = new SimAndroidPermissions();
+beforeEach(() => (androidPermissions = new SimAndroidPermissions()));
+
 function phoneWebView(os: NativeOs): WebViewFacility {
   return {
-    Component: createNativeWebViewComponent(os),
+    Component: createNativeWebViewComponent(os, androidPermissions),
     createPullToRefreshController: nativeWebView.createPullToRefreshController,
     android: new SimAndroidWebViewProcess(),
   };
@@ -187,6 +193,107 @@ describe('camera and microphone on iOS', () => {
   });
 });
 
+describe('Android permissions for the page, in the queue of the app', () => {
+  const camera = 'android.permission.CAMERA';
+  const microphone = 'android.permission.RECORD_AUDIO';
+  const fine = 'android.permission.ACCESS_FINE_LOCATION';
+  const coarse = 'android.permission.ACCESS_COARSE_LOCATION';
+  const { camera: videoCapture, microphone: audioCapture } = mediaResources.android;
+  const locationTitle = (origin: string) => `Allow access location ${origin}`;
+
+  it('a camera request while the start-up location prompt is open waits its turn', async () => {
+    await startOnPhone('android');
+    // The location prompt of the start, asked through the same queue (Expo's permission service).
+    const atStart = androidPermissions.request([fine, coarse]);
+    await emit('onPermissionRequest', {
+      requestId: 3,
+      origin: 'https://app.velmora.net',
+      resources: [videoCapture],
+    });
+    expect(androidPermissions.shown).toEqual([fine, coarse]);
+    expect(androidPermissions.waiting).toBe(1);
+    expect(commands()).toEqual([]);
+
+    await fire(() => androidPermissions.answer([coarse]));
+    await expect(atStart).resolves.toEqual({ [fine]: false, [coarse]: true });
+    expect(androidPermissions.shown).toEqual([camera]);
+    await fire(() => androidPermissions.answer([camera]));
+    await advance();
+    expect(commands()).toEqual([['answerPermissionRequest', 3, true, [videoCapture]]]);
+  });
+
+  it.each([
+    ['both allowed', [camera, microphone], true, [videoCapture, audioCapture]],
+    ['the camera only', [camera], true, [videoCapture]],
+    ['neither', [], false, [videoCapture, audioCapture]],
+  ])('grants the page what Android allowed: %s', async (_name, allowed, grant, resources) => {
+    await startOnPhone('android');
+    await emit('onPermissionRequest', {
+      requestId: 4,
+      origin: 'https://app.velmora.net',
+      resources: [videoCapture, audioCapture],
+    });
+    expect(androidPermissions.shown).toEqual([camera, microphone]);
+    await fire(() => androidPermissions.answer(allowed));
+    await advance();
+    expect(commands()).toEqual([['answerPermissionRequest', 4, grant, resources]]);
+  });
+
+  it('asks Android for nothing when the page is refused', async () => {
+    await startOnPhone('android');
+    await emit('onPermissionRequest', {
+      requestId: 5,
+      origin: 'https://evil.example',
+      resources: [videoCapture],
+    });
+    expect(androidPermissions.shown).toBeNull();
+    expect(commands()).toEqual([['answerPermissionRequest', 5, false, [videoCapture]]]);
+  });
+
+  it.each([
+    ['precise and approximate', true, [fine, coarse]],
+    ['approximate only', true, [coarse]],
+    ['no', false, []],
+  ])(
+    'a page the user allows, with %s location allowed, gets allow %p',
+    async (_name, allow, allowed) => {
+      const origin = 'https://app.velmora.net';
+      await startOnPhone('android');
+      await emit('onGeolocationPermissionsShowPrompt', { requestId: 8, origin });
+      await fire(() => fireEvent.press(screen.getByText('Allow')));
+      expect(androidPermissions.shown).toEqual([fine, coarse]);
+      await fire(() => androidPermissions.answer(allowed));
+      await advance();
+      expect(commands()).toEqual([['answerGeolocationPermissionsPrompt', 8, origin, allow, allow]]);
+    },
+  );
+
+  it('with approximate location held, allows the page without asking Android again', async () => {
+    const origin = 'https://app.velmora.net';
+    androidPermissions.held.add(coarse);
+    await startOnPhone('android');
+    await emit('onGeolocationPermissionsShowPrompt', { requestId: 11, origin });
+    await fire(() => fireEvent.press(screen.getByText('Allow')));
+    await advance();
+    expect(androidPermissions.shown).toBeNull();
+    expect(commands()).toEqual([['answerGeolocationPermissionsPrompt', 11, origin, true, true]]);
+  });
+
+  it('a prompt the page cancels closes, takes no answer, and the next gets its own', async () => {
+    const origin = 'https://app.velmora.net';
+    [fine, coarse].forEach((p) => androidPermissions.held.add(p));
+    await startOnPhone('android');
+    await emit('onGeolocationPermissionsShowPrompt', { requestId: 9, origin });
+    expect(screen.getAllByText(locationTitle(origin))).toHaveLength(2);
+    await emit('onGeolocationPermissionsHidePrompt', { requestId: 9 });
+    expect(screen.queryAllByText(locationTitle(origin))).toEqual([]);
+    await emit('onGeolocationPermissionsShowPrompt', { requestId: 10, origin });
+    await fire(() => fireEvent.press(screen.getByText('Allow')));
+    await advance();
+    expect(commands()).toEqual([['answerGeolocationPermissionsPrompt', 10, origin, true, true]]);
+  });
+});
+
 describe('the native view receives what the adapter sends', () => {
   const library = join(__dirname, '../../../node_modules/react-native-webview');
   const read = (path: string): string => readFileSync(join(library, path), 'utf8');
@@ -252,5 +359,188 @@ describe('the native view receives what the adapter sends', () => {
       (command) => !new RegExp(`- \\(void\\)${command}\\b`).test(view),
     );
     expect(missing).toEqual([]);
+  });
+});
+
+/** The body of the first method or function whose head matches, up to its matching brace. */
+function bodyOf(source: string, head: RegExp): string {
+  const match = head.exec(source);
+  if (!match) throw new Error(`no ${String(head)}`);
+  const open = source.indexOf('{', match.index + match[0].length - 1);
+  let depth = 0;
+  for (let i = open; i < source.length; i += 1) {
+    if (source[i] === '{') depth += 1;
+    if (source[i] === '}') depth -= 1;
+    if (depth === 0) return source.slice(open + 1, i);
+  }
+  throw new Error(`unbalanced ${String(head)}`);
+}
+
+describe('the patched native code does what the adapter counts on', () => {
+  const library = join(__dirname, '../../../node_modules/react-native-webview');
+  const read = (path: string): string => readFileSync(join(library, path), 'utf8');
+  const android = 'android/src/main/java/com/reactnativecommunity/webview/';
+  const chromeClient = read(`${android}RNCWebChromeClient.java`);
+  const managerImpl = read(`${android}RNCWebViewManagerImpl.kt`);
+  const manager = read(
+    'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+  );
+  const fine = 'Manifest.permission.ACCESS_FINE_LOCATION';
+  const coarse = 'Manifest.permission.ACCESS_COARSE_LOCATION';
+
+  /** The Java the codegen generates for the spec, as the Gradle plugin would. */
+  function generatedJava(generator: string): string {
+    const { TypeScriptParser } = jest.requireActual<{
+      TypeScriptParser: new () => { parseFile(file: string): unknown };
+    }>('@react-native/codegen/lib/parsers/typescript/parser');
+    const schema = new TypeScriptParser().parseFile(
+      join(library, 'src/RNCWebViewNativeComponent.ts'),
+    );
+    const { generate } = jest.requireActual<{
+      generate(
+        library: string,
+        schema: unknown,
+        pkg: undefined,
+        nonnull: boolean,
+      ): Map<string, string>;
+    }>(`@react-native/codegen/lib/generators/components/${generator}`);
+    return [...generate('RNCWebViewSpec', schema, undefined, false).values()].join('\n');
+  }
+
+  it('Android: the page is allowed the location with fine or coarse permission, and the library asks for both', () => {
+    const holds = bodyOf(chromeClient, /boolean holdsLocationPermission\(\)/);
+    expect(holds).toContain(fine);
+    expect(holds).toMatch(new RegExp(`\\|\\|[^;]*${coarse}`));
+    const ask = bodyOf(chromeClient, /void allowWithAndroidPermission\(/);
+    expect(ask).toMatch(/!holdsLocationPermission\(\)/);
+    expect(ask).toMatch(
+      new RegExp(`requestPermissions\\(Arrays\\.asList\\(${fine}, ${coarse}\\)\\)`),
+    );
+    const listener = bodyOf(chromeClient, /PermissionListener webviewPermissionsListener = /);
+    expect(listener).toMatch(
+      new RegExp(
+        `permission\\.equals\\(${fine}\\)\\s*\\|\\|\\s*permission\\.equals\\(${coarse}\\)`,
+      ),
+    );
+    expect(listener).toMatch(/locationGranted = locationGranted \|\| granted/);
+  });
+
+  it('Android: a null origin from JS reaches the managers without a crash', () => {
+    // The generated delegate hands ReadableArray.getString's answer, which is null for a JS null.
+    expect(generatedJava('GeneratePropsJavaDelegate.js')).toContain(
+      'mViewManager.answerGeolocationPermissionsPrompt(view, args.getInt(0), args.getString(1), args.getBoolean(2), args.getBoolean(3));',
+    );
+    expect(generatedJava('GeneratePropsJavaInterface.js')).toContain(
+      'void answerGeolocationPermissionsPrompt(T view, int requestId, String origin, boolean allow, boolean retain);',
+    );
+    expect(manager).toMatch(
+      /public void answerGeolocationPermissionsPrompt\(RNCWebViewWrapper view, int requestId, @Nullable String origin,/,
+    );
+    // A Kotlin `String` parameter throws on null where Java calls it.
+    expect(managerImpl).toMatch(
+      /fun answerGeolocationPermissionsPrompt\(viewWrapper: RNCWebViewWrapper, requestId: Int, origin: String\?,/,
+    );
+    expect(managerImpl).toContain(
+      '"answerGeolocationPermissionsPrompt" -> answerGeolocationPermissionsPrompt(viewWrapper, args.getInt(0), args.getString(1), ',
+    );
+  });
+
+  it("Android: an answer resolves only its own prompt, for that prompt's origin", () => {
+    const answer = bodyOf(chromeClient, /public void answerGeolocationPermissionsPrompt\(/);
+    expect(answer).toMatch(
+      /if \(prompt == null \|\| !prompt\.first\.equals\(origin\)\) \{\s*return;/,
+    );
+    // Every invoke names the origin the prompt was shown for, never the one JS sent.
+    const invokes = [...answer.matchAll(/\.invoke\(([^,]+),/g)].map((m) => m[1]);
+    expect(invokes.length).toBeGreaterThan(0);
+    expect(new Set(invokes)).toEqual(new Set(['prompt.first']));
+  });
+
+  it('Android: a prompt the page cancels is dropped and reported to JS', () => {
+    const hide = bodyOf(chromeClient, /public void onGeolocationPermissionsHidePrompt\(\)/);
+    expect(hide).toMatch(/pendingGeolocationPrompts\.remove\(requestId\)/);
+    expect(hide).toContain('new TopGeolocationPermissionsHidePromptEvent(reactTag, event)');
+    expect(read(`${android}events/TopGeolocationPermissionsHidePromptEvent.kt`)).toContain(
+      'const val EVENT_NAME = "topGeolocationPermissionsHidePrompt"',
+    );
+    expect(manager).toContain(
+      'export.put(TopGeolocationPermissionsHidePromptEvent.EVENT_NAME, MapBuilder.of("registrationName", "onGeolocationPermissionsHidePrompt"));',
+    );
+  });
+
+  it("Android: the answers ask for no Android permission (the app's queue has)", () => {
+    for (const method of ['answerPermissionRequest', 'answerGeolocationPermissionsPrompt']) {
+      const body = bodyOf(chromeClient, new RegExp(`public void ${method}\\(`));
+      expect(body).not.toMatch(
+        /requestPermissions|allowWithAndroidPermission|grantWithAndroidPermissions/,
+      );
+    }
+    const grant = bodyOf(chromeClient, /public void answerPermissionRequest\(/);
+    expect(grant).toMatch(/holdsAndroidPermissionFor\(resource\)/);
+  });
+
+  it('Android: the handler flags belong to each web view', () => {
+    expect(managerImpl).not.toMatch(
+      /private var mHasOnPermissionRequest|private var mHasOnGeolocation/,
+    );
+    expect(bodyOf(managerImpl, /fun setHasOnPermissionRequest\(/)).toContain(
+      'viewWrapper.webView.hasOnPermissionRequest = value',
+    );
+    expect(bodyOf(managerImpl, /fun setHasOnGeolocationPermissionsShowPrompt\(/)).toContain(
+      'viewWrapper.webView.hasOnGeolocationPermissionsShowPrompt = value',
+    );
+    expect(chromeClient).toContain('if (!mWebView.hasOnPermissionRequest) {');
+    expect(chromeClient).toContain('if (!mWebView.hasOnGeolocationPermissionsShowPrompt) {');
+  });
+
+  it('Android: the library logs no address beyond its origin in release builds', () => {
+    const client = read(`${android}RNCWebViewClient.java`);
+    const logged = bodyOf(client, /protected static String loggedUrl\(@Nullable String url\)/);
+    expect(logged).toMatch(/if \(ReactBuildConfig\.DEBUG\) \{\s*return url;/);
+    expect(logged).toContain('return uri.getScheme() + "://" + uri.getHost()');
+    // Every log call that names an address passes it through loggedUrl.
+    const logCalls = [...client.matchAll(/F?Log\.[dwiev]\(TAG, ([^;]*)\);/g)].map((m) => m[1]!);
+    const naming = logCalls.filter((args) => /[Uu]rl\b/.test(args.replace(/"[^"]*"/g, '')));
+    expect(naming.length).toBeGreaterThan(0);
+    expect(naming.filter((args) => !/loggedUrl\(\w+\)/.test(args))).toEqual([]);
+  });
+
+  const impl = read('apple/RNCWebViewImpl.m');
+  const componentView = read('apple/RNCWebView.mm');
+
+  it("iOS: camera and microphone are decided on the requesting frame's origin", () => {
+    const decide = bodyOf(
+      impl,
+      /initiatedByFrame:\(WKFrameInfo \*\)frame\s+type:\(WKMediaCaptureType\)type\s+decisionHandler:/,
+    );
+    expect(decide).toContain('@"origin": RNCOriginString(frame.securityOrigin)');
+    expect(decide).not.toContain('RNCOriginString(origin)');
+  });
+
+  it('iOS: every waiting media decision is answered before the view goes', () => {
+    expect(bodyOf(impl, /- \(void\)dealloc/)).toContain('[self denyPendingMediaCaptureRequests];');
+    expect(
+      bodyOf(impl, /- \(void\)destroyWebView\n#else\n- \(void\)removeFromSuperview\n#endif/),
+    ).toContain('[self denyPendingMediaCaptureRequests];');
+    expect(bodyOf(impl, /- \(void\)denyPendingMediaCaptureRequests/)).toContain(
+      'decision:WKPermissionDecisionDeny',
+    );
+  });
+
+  it('iOS: the event blocks the web view keeps hold the component view weakly', () => {
+    const blocks = [
+      ...componentView.matchAll(/_view\.(\w+) = \[(\w+)\]\(NSDictionary\* dictionary\)/g),
+    ];
+    expect(blocks.map((m) => m[1])).toEqual(
+      expect.arrayContaining(['onPermissionRequest', 'onPullToRefresh']),
+    );
+    expect(blocks.filter((m) => m[2] !== 'weakSelf').map((m) => m[1])).toEqual([]);
+    expect(componentView).not.toMatch(/\[self\]/);
+  });
+
+  it('iOS: setting the refresh tint back to nothing restores the default', () => {
+    const setter = bodyOf(impl, /- \(void\)setRefreshControlTintColor:/);
+    expect(setter).not.toMatch(/if \(_refreshControlTintColor\)/);
+    expect(setter).toMatch(/setTintColor:_refreshControlTintColor \?: /);
   });
 });

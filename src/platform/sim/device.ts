@@ -55,7 +55,7 @@ export class SimDevice {
       state: () => this.lifecycle.state(),
       isRootMounted: () => this.ui.mountedRoots > 0,
     };
-    this.push = new SimPush(appView);
+    this.push = new SimPush(appView, this.os);
     this.notifications = new SimNotificationCenter(appView, simClock.now);
     this.platform = {
       os: this.os,

@@ -1,4 +1,5 @@
 import type { LifecycleView } from './types';
+import type { OsName } from '../identity';
 import type {
   AuthorizationStatus,
   BackgroundMessageHandler,
@@ -44,8 +45,13 @@ export class SimPush implements PushMessaging {
   private readonly openedListeners = new Set<PushMessageListener>();
   /** Runs of the background handler, so tests can wait for them. */
   readonly backgroundRuns: Promise<void>[] = [];
+  /** Messages whose notification part the system itself showed, in order. */
+  readonly systemShown: PushMessage[] = [];
 
-  constructor(private readonly app: LifecycleView) {}
+  constructor(
+    private readonly app: LifecycleView,
+    private readonly os: OsName = 'android',
+  ) {}
 
   initializeApp(): Promise<void> {
     this.initialized = true;
@@ -108,7 +114,17 @@ export class SimPush implements PushMessaging {
    * foreground, otherwise to the background handler.
    */
   deliver(message: PushMessage): 'foreground' | 'background' | 'dropped' {
-    if (this.app.isRunning() && this.app.state() === 'foreground') {
+    const foreground = this.app.isRunning() && this.app.state() === 'foreground';
+    // The system shows a notification part itself: always in the background, and on iOS in the
+    // foreground too when the presentation options allow an alert. Android hands a foreground
+    // message to the app alone.
+    if (
+      message.notification !== null &&
+      (!foreground || (this.os === 'ios' && this.presentationOptions?.alert === true))
+    ) {
+      this.systemShown.push(message);
+    }
+    if (foreground) {
       this.messageListeners.forEach((l) => l(message));
       return 'foreground';
     }

@@ -55,6 +55,11 @@ export const mediaResources: Readonly<
 /** How a phone answers a page's location request that it does not hand to the app. */
 export type SystemLocationAnswer = 'system';
 
+/** Android's web view answers an origin it stored an answer for itself, without asking the app. */
+export interface RememberedLocationAnswer {
+  remembered: boolean;
+}
+
 /**
  * One simulated web view: what it was created with, what it was told, and its events. It reports
  * what the phone's component reports on the simulated system (frames, reload flags, prompts).
@@ -86,10 +91,14 @@ export class SimWebView implements WebViewController {
 
   readonly props: WebViewProps;
 
+  /** The page's location prompt waiting for the app, which the page may withdraw. */
+  private locationPrompt: AbortController | null = null;
+
   constructor(
     props: WebViewProps,
     private readonly onChange: () => void,
     readonly os: OsName = 'android',
+    private readonly process: SimAndroidWebViewProcess = new SimAndroidWebViewProcess(),
   ) {
     this.props = { ...props };
     this.history = [props.initialUrl];
@@ -187,10 +196,31 @@ export class SimWebView implements WebViewController {
     return this.props.onCertificateChallenge(challenge);
   }
 
-  /** A page asks for the location: Android hands it to the app; iOS shows its own prompt. */
-  askLocation(origin: string): Promise<GeolocationPermissionResponse | SystemLocationAnswer> {
-    if (this.os === 'ios') return Promise.resolve('system');
-    return this.props.onGeolocationPrompt(origin);
+  /**
+   * A page asks for the location: iOS shows its own prompt; Android answers from the answer it
+   * stored for the origin, if any, and otherwise hands the prompt to the app, storing the answer
+   * when the app says to retain it.
+   */
+  async askLocation(
+    origin: string,
+  ): Promise<GeolocationPermissionResponse | SystemLocationAnswer | RememberedLocationAnswer> {
+    if (this.os === 'ios') return 'system';
+    const stored = this.process.storedLocationAnswers.get(origin);
+    if (stored !== undefined) return { remembered: stored };
+    const prompt = new AbortController();
+    this.locationPrompt = prompt;
+    const response = await this.props.onGeolocationPrompt(origin, prompt.signal);
+    if (this.locationPrompt === prompt) this.locationPrompt = null;
+    if (response.retain && response.origin === origin && !prompt.signal.aborted) {
+      this.process.storedLocationAnswers.set(origin, response.allow);
+    }
+    return response;
+  }
+
+  /** The page withdraws its location request (it navigated away, or its frame went). */
+  cancelLocationPrompt(): void {
+    this.locationPrompt?.abort();
+    this.locationPrompt = null;
   }
 }
 
@@ -203,9 +233,16 @@ export class SimAndroidWebViewProcess implements AndroidWebViewProcess {
   ]);
   readonly featureQueries: string[] = [];
   serviceWorkerClient: ServiceWorkerHook | null = null;
+  /** The answers the web view remembers for pages' origins; shared by every web view. */
+  readonly storedLocationAnswers = new Map<string, boolean>();
 
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
     this.debuggingEnabled = enabled;
+    return Promise.resolve();
+  }
+
+  clearGeolocationPermissions(): Promise<void> {
+    this.storedLocationAnswers.clear();
     return Promise.resolve();
   }
 
@@ -280,7 +317,7 @@ function createSimWebViewComponent(
 ): ComponentType<WebViewProps> {
   // Memoised like the phone's component: a composition with the same props does not render it.
   return memo(function SimWebViewComponent(props: WebViewProps): ReactElement {
-    const [view] = useState(() => new SimWebView(props, notify, facility.os));
+    const [view] = useState(() => new SimWebView(props, notify, facility.os, facility.android));
     view.rebind(props);
     useEffect(() => {
       facility.mounted(view);

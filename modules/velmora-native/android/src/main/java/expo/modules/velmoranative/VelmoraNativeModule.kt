@@ -2,12 +2,16 @@ package expo.modules.velmoranative
 
 import android.os.Handler
 import android.os.Looper
+import android.webkit.GeolocationPermissions
 import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import androidx.webkit.ServiceWorkerClientCompat
 import androidx.webkit.ServiceWorkerControllerCompat
 import androidx.webkit.WebViewFeature
+import expo.modules.interfaces.permissions.PermissionsResponseListener
+import expo.modules.interfaces.permissions.PermissionsStatus
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
@@ -15,9 +19,20 @@ import expo.modules.kotlin.modules.ModuleDefinition
 import java.net.InetAddress
 import java.net.UnknownHostException
 
-/** A failure of the name lookup itself (unknown host, no network, time-out); code ERR_LOOKUP. */
+/**
+ * The code JS tests for (`lookupErrorCode` in index.ts). Written out: the inferred code comes from
+ * the class name, which a minified release renames.
+ */
+const val LOOKUP_ERROR_CODE = "ERR_LOOKUP"
+
+/** A failure of the name lookup itself (unknown host, no network, time-out). */
 class LookupException(host: String, cause: Throwable) :
-  CodedException("Failed host lookup: '$host' (${cause.message})", cause)
+  CodedException(LOOKUP_ERROR_CODE, "Failed host lookup: '$host' (${cause.message})", cause)
+
+const val NO_PERMISSION_SERVICE_ERROR_CODE = "ERR_NO_PERMISSION_SERVICE"
+
+class NoPermissionServiceException :
+  CodedException(NO_PERMISSION_SERVICE_ERROR_CODE, "Expo's permission service is not available", null)
 
 /**
  * Host lookup with each address's raw bytes (no JS networking API exposes them), and the web view's
@@ -69,6 +84,25 @@ class VelmoraNativeModule : Module() {
       WebView.setWebContentsDebuggingEnabled(enabled)
     }.runOnQueue(Queues.MAIN)
 
+    // What the web view remembers of pages' location answers is process-wide, like this switch.
+    AsyncFunction("clearGeolocationPermissions") {
+      GeolocationPermissions.getInstance().clearAll()
+    }.runOnQueue(Queues.MAIN)
+
+    // Through Expo's permission service, which every module of the app asks through (location,
+    // notifications, this one): it shows one request at a time and queues the others. The activity
+    // keeps a single permission listener, so a request made past the service would take the
+    // answer of another one. Answers, for each permission, whether the app holds it afterwards.
+    AsyncFunction("requestPermissions") { permissions: List<String>, promise: Promise ->
+      val service = appContext.permissions ?: throw NoPermissionServiceException()
+      service.askForPermissions(grantedEach(permissions, promise), *permissions.toTypedArray())
+    }
+
+    AsyncFunction("getPermissions") { permissions: List<String>, promise: Promise ->
+      val service = appContext.permissions ?: throw NoPermissionServiceException()
+      service.getPermissions(grantedEach(permissions, promise), *permissions.toTypedArray())
+    }
+
     AsyncFunction("isFeatureSupported") { feature: String ->
       WebViewFeature.isFeatureSupported(feature)
     }
@@ -99,6 +133,11 @@ class VelmoraNativeModule : Module() {
       installedServiceWorkerClient = client
     }.runOnQueue(Queues.MAIN)
   }
+
+  private fun grantedEach(permissions: List<String>, promise: Promise) =
+    PermissionsResponseListener { results ->
+      promise.resolve(permissions.associateWith { results[it]?.status == PermissionsStatus.GRANTED })
+    }
 
   private companion object {
     // The client set in the web view's process, touched on the main thread only.
