@@ -159,7 +159,9 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
     } else {
       await device.links.listening();
       if (device !== this.device) return;
+      // The running app receives it and comes to the foreground.
       device.tapLink(url);
+      this.changed('phone');
     }
     this.record(`link with the app ${state}: ${url}`);
   }
