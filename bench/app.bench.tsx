@@ -431,6 +431,9 @@ describe('memory', () => {
               view.progress(100);
               view.finishLoad();
             });
+            // The simulated web view keeps its back history in this heap, as the phone's keeps
+            // it in its own; the figure is the app's, so the history keeps its last two pages.
+            view.history.splice(0, view.history.length - 2);
             // A page a second: the cover's timers run out as they would.
             await advance(1000);
           } else await advance(1000);
