@@ -1,9 +1,10 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import { appendFileSync } from 'node:fs';
 import { Profiler, useReducer, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { main } from '../src/shell/main';
+import { COVER_DELAY_MS } from '../src/home/MyHomePageState';
 import type { ProbeDeps } from '../src/home/connectivity';
 import { createNativeWebViewComponent, nativeWebView } from '../src/platform/native/webview';
 import type { NativeOs } from '../src/platform/native/webviewProps';
@@ -18,6 +19,12 @@ import { nativeViewRecord } from '../src/testing/nativeWebViewRecorder';
 const quick = process.env.BENCH_QUICK === '1';
 const out = process.env.BENCH_OUT;
 const only = process.env.BENCH_ONLY;
+/** One probe condition and run per process: no window inherits another's heap. */
+const probeCondition = process.env.BENCH_CONDITION;
+const probeRun = Number(process.env.BENCH_RUN ?? 0);
+// BENCH_FAULT plants a fault in the app for the benchmark's self-check (the mocks below read it):
+// deadProbe, a probe that never runs; unwiredEvent, progress events that never reach the screen;
+// pageLoadLeak, page loads that keep 5 MiB between them.
 
 /** Runs per figure, and the length of a probe window. */
 const RUNS = quick ? 2 : 3;
@@ -27,12 +34,18 @@ const CPU_WINDOW_MS = quick ? 2_000 : 40_000;
 const RATE_WINDOW_MS = quick ? 2_000 : 10_000;
 const EVENTS = quick ? 200 : 1_000;
 const MEMORY_EVENTS = quick ? 2_000 : 10_000;
+const MEMORY_RUNS = quick ? 1 : 3;
+/** How long the probe is watched back in the foreground: less than its interval. */
+const RETURN_WINDOW_MS = 500;
 
 function emit(record: object): void {
   if (out) appendFileSync(out, `${JSON.stringify(record)}\n`);
 }
 
 const part = (name: string): jest.It => (only && !only.split(',').includes(name) ? it.skip : it);
+/** The self-check measures only what its fault touches. */
+const among = <T extends string>(all: readonly T[], env: string | undefined): T[] =>
+  env ? all.filter((item) => env.split(',').includes(item)) : [...all];
 
 // The phone's adapter with react-native-webview's sources and a recording native view.
 let mockOs: NativeOs = 'android';
@@ -77,9 +90,47 @@ jest.mock('../src/home/connectivity', () => {
   return {
     ...actual,
     ProbeScheduler: function ProbeScheduler(mockDeps: MockProbeDeps) {
-      return mockPacing.defeated ? unpaced(mockDeps) : new actual.ProbeScheduler(mockDeps);
+      if (mockPacing.defeated) return unpaced(mockDeps);
+      if (process.env.BENCH_FAULT === 'deadProbe') return { request: () => undefined };
+      return new actual.ProbeScheduler(mockDeps);
     },
   };
+});
+
+// The self-check's faults in the screen's state: its web view hooks, unwired or leaking.
+const mockLeak: number[][] = [];
+type MockHooks = { onProgress(percent: number): void; onLoadStop(url: string | null): void };
+jest.mock('../src/home/MyHomePageState', () => {
+  const actual = jest.requireActual('../src/home/MyHomePageState');
+  const fault = process.env.BENCH_FAULT;
+  if (fault !== 'unwiredEvent' && fault !== 'pageLoadLeak') return actual;
+  // 5 MiB kept over the page loads between the 100th and the last.
+  const events = process.env.BENCH_QUICK === '1' ? 2_000 : 10_000;
+  const leakPerLoad = 8 * Math.ceil((5 * 1024 * 1024) / (events - 100) / 8);
+  const planted = new WeakSet<object>();
+  const of = actual.MyHomePageState.of;
+  // The screen takes its state from `of`: each state it hands out gets the fault once.
+  actual.MyHomePageState.of = (services: unknown) => {
+    const state = of.call(actual.MyHomePageState, services) as { webViewHandlers: MockHooks };
+    if (planted.has(state)) return state;
+    planted.add(state);
+    const hooks = state.webViewHandlers;
+    Object.assign(state, {
+      webViewHandlers:
+        fault === 'unwiredEvent'
+          ? { ...hooks, onProgress: () => undefined }
+          : {
+              ...hooks,
+              onLoadStop: (url: string | null) => {
+                // Unboxed doubles: 8 bytes each, on the heap (an ArrayBuffer would not be).
+                mockLeak.push(new Array<number>(leakPerLoad / 8).fill(mockLeak.length + 0.5));
+                hooks.onLoadStop(url);
+              },
+            },
+    });
+    return state;
+  };
+  return actual;
 });
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -118,8 +169,10 @@ async function startReal(
   return { device, stop: () => screen.unmount() };
 }
 
-async function waitFor(condition: () => boolean): Promise<void> {
-  while (!condition()) await sleep(1);
+/** Waits for the condition; gives up after `limitMs` (a planted fault may keep it false). */
+async function waitFor(condition: () => boolean, limitMs = Infinity): Promise<void> {
+  const start = nowMs();
+  while (!condition() && nowMs() - start < limitMs) await sleep(1);
 }
 
 function fullGc(): number {
@@ -138,28 +191,33 @@ afterEach(() => {
 });
 
 describe('probe', () => {
-  /** Lookups per second and CPU share of a window of the app in one condition. */
-  async function window(
-    condition: 'foreground' | 'background' | 'progress',
-    ms: number,
-  ): Promise<{ rate: number; cpu: number }> {
+  type Condition = 'foreground' | 'background' | 'progress' | 'return';
+
+  /** Lookups per second (on the return: lookups) and CPU share of a window in one condition. */
+  async function window(condition: Condition, ms: number): Promise<{ rate: number; cpu: number }> {
+    // The preset's mocks (performance.now among them) keep every call: none from before counts.
+    jest.clearAllMocks();
     const { device, stop } = await startReal();
-    await waitFor(() => device.webView.current !== undefined);
+    // The first probe's answer brings the web view; a probe that never runs never does.
+    await waitFor(() => device.webView.current !== undefined, 3_000);
     await sleep(200);
-    if (condition === 'background') device.moveToBackground();
+    if (condition === 'background' || condition === 'return') device.moveToBackground();
     let ticker: ReturnType<typeof setInterval> | null = null;
     if (condition === 'progress') {
       let n = 0;
       ticker = setInterval(() => device.webView.current?.progress((n += 5) % 100), 50);
     }
-    await sleep(50);
+    // Back in the foreground after more than the probe's interval in the background.
+    await sleep(condition === 'return' ? 1_500 : 50);
     const lookups = device.network.lookupCount;
     const cpu = cpuMs();
     const start = nowMs();
+    if (condition === 'return') device.moveToForeground();
     await sleep(ms);
     const wall = nowMs() - start;
+    const count = device.network.lookupCount - lookups;
     const result = {
-      rate: ((device.network.lookupCount - lookups) * 1000) / wall,
+      rate: condition === 'return' ? count : (count * 1000) / wall,
       cpu: (cpuMs() - cpu) / wall,
     };
     if (ticker) clearInterval(ticker);
@@ -170,6 +228,7 @@ describe('probe', () => {
   }
 
   async function idleCpu(ms: number): Promise<number> {
+    jest.clearAllMocks();
     const cpu = cpuMs();
     const start = nowMs();
     await sleep(ms);
@@ -179,16 +238,26 @@ describe('probe', () => {
   part('probe')(
     'lookups per second and CPU share, paced and with the pacing defeated',
     async () => {
-      for (let run = 0; run < PROBE_RUNS; run += 1) {
-        for (const condition of ['foreground', 'background', 'progress'] as const) {
-          const ms = condition === 'foreground' ? CPU_WINDOW_MS : RATE_WINDOW_MS;
+      const conditions: Condition[] = probeCondition
+        ? [probeCondition as Condition]
+        : ['foreground', 'background', 'progress', 'return'];
+      const runs = probeCondition ? [probeRun] : [...Array(PROBE_RUNS).keys()];
+      for (const run of runs) {
+        for (const condition of conditions) {
+          const ms =
+            condition === 'return'
+              ? RETURN_WINDOW_MS
+              : condition === 'foreground'
+                ? CPU_WINDOW_MS
+                : RATE_WINDOW_MS;
           const baseline = condition === 'foreground' ? await idleCpu(ms) : 0;
           mockPacing.defeated = false;
           const paced = await window(condition, ms);
           mockPacing.defeated = true;
           const unpaced = await window(condition, Math.min(ms, RATE_WINDOW_MS));
           mockPacing.defeated = false;
-          emit({ id: `probe.${condition}.rate`, run, value: paced.rate, anchor: unpaced.rate });
+          const id = condition === 'return' ? 'probe.return.lookups' : `probe.${condition}.rate`;
+          emit({ id, run, value: paced.rate, anchor: unpaced.rate });
           if (condition === 'foreground') {
             emit({
               id: 'probe.foreground.cpu',
@@ -212,7 +281,7 @@ describe('renders', () => {
 
   async function startFake(
     options: SimDeviceOptions,
-  ): Promise<{ device: SimDevice; stop: () => Promise<void> }> {
+  ): Promise<{ device: SimDevice; screen: RenderResult; stop: () => Promise<void> }> {
     jest.useFakeTimers();
     const device = new SimDevice(options);
     device.network.behaviour = resolverAnswers.online;
@@ -222,7 +291,17 @@ describe('renders', () => {
     if (!root) throw new Error('the app did not start its UI');
     const screen = await render(counted(root));
     for (let n = 0; n < 25; n += 1) await advanceFake(50);
-    return { device, stop: () => screen.unmount() };
+    return { device, screen, stop: () => screen.unmount() };
+  }
+
+  /** The first page finishes and the cover's delay runs out: the windows watch a settled screen. */
+  async function liftCover(device: SimDevice, adapter: Adapter): Promise<void> {
+    const url = testSettings.homeUrl;
+    await act(async () => {
+      if (adapter === 'sim') device.webView.live.finishLoad(url);
+      else nativeViewRecord().emit('onLoadingFinish', { url, loading: false });
+    });
+    for (let n = 0; n < (COVER_DELAY_MS + 500) / 100; n += 1) await advanceFake(100);
   }
 
   type Adapter = 'sim' | 'android' | 'ios';
@@ -252,13 +331,22 @@ describe('renders', () => {
 
   part('renders')('commits, web view renders and native prop changes per event', async () => {
     jest.useFakeTimers();
+    let windows = 0;
+    let lifted = 0;
     for (const adapter of ['sim', 'android', 'ios'] as const) {
-      for (const event of ['progress', 'history', 'probe'] as const) {
+      for (const event of among(
+        ['progress', 'history', 'probe'] as const,
+        process.env.BENCH_KINDS,
+      )) {
         mockOs = adapter === 'ios' ? 'ios' : 'android';
         const options: SimDeviceOptions = { os: mockOs };
         const webViewFacility = facility(adapter);
         if (webViewFacility) options.webViewFacility = webViewFacility;
-        const { device, stop } = await startFake(options);
+        const { device, screen, stop } = await startFake(options);
+        await liftCover(device, adapter);
+        windows += 1;
+        const cover = screen.queryByTestId('loading-cover', { includeHiddenElements: false });
+        if (cover === null) lifted += 1;
         const webViewRenders = (): number =>
           adapter === 'sim' ? device.webView.live.renders : mockRenders.webView;
         const nativeChanges = (): number =>
@@ -288,6 +376,7 @@ describe('renders', () => {
         await stop();
       }
     }
+    emit({ id: 'renders.coverLifted', run: 0, value: lifted / windows, anchor: windows });
   });
 });
 
@@ -304,19 +393,25 @@ describe('memory', () => {
       act(async () => {
         await jest.advanceTimersByTimeAsync(ms);
       });
-    for (let run = 0; run < Math.max(1, RUNS - 2); run += 1) {
-      // The anchor: a bare component counting the same number of updates.
+    // Each drive runs the timers between its events, as a phone's would run: without them,
+    // what React schedules piles up and even a bare counter grows by megabytes.
+    for (let run = 0; run < MEMORY_RUNS; run += 1) {
+      // The anchor: a bare component counting the same number of updates, 20 a second.
       const bump = { current: () => undefined as void };
       const counter = await render(<Counter bump={bump} />);
       const counterHeap: number[] = [];
       for (let n = 1; n <= MEMORY_EVENTS; n += 1) {
         await act(async () => bump.current());
+        await advance(50);
         if (n === 100 || n === MEMORY_EVENTS) counterHeap.push(fullGc());
       }
       await counter.unmount();
       const counterGrowth = counterHeap[1]! - counterHeap[0]!;
 
-      for (const kind of ['progress', 'pageLoad', 'probe'] as const) {
+      for (const kind of among(
+        ['progress', 'pageLoad', 'probe'] as const,
+        process.env.BENCH_KINDS,
+      )) {
         const device = new SimDevice();
         device.network.behaviour = resolverAnswers.online;
         device.markRunning();
@@ -326,14 +421,19 @@ describe('memory', () => {
         const heap: number[] = [];
         for (let n = 1; n <= MEMORY_EVENTS; n += 1) {
           const view = device.webView.live;
-          if (kind === 'progress') await act(async () => view.progress(n % 100));
-          else if (kind === 'pageLoad') {
+          if (kind === 'progress') {
+            await act(async () => view.progress(n % 100));
+            await advance(50);
+          } else if (kind === 'pageLoad') {
             await act(async () => {
               await view.loadUrl(`${testSettings.homeUrl}/${n}`);
               view.updateHistory(view.currentUrl);
               view.progress(100);
               view.finishLoad();
             });
+            // The simulated web view keeps its back history in this heap, as the phone's keeps
+            // it in its own; the figure is the app's, so the history keeps its last two pages.
+            view.history.splice(0, view.history.length - 2);
             // A page a second: the cover's timers run out as they would.
             await advance(1000);
           } else await advance(1000);

@@ -1,7 +1,9 @@
 // npm run bench [-- --quick]: the app's own benchmark. Prints one line per figure with its goal
 // and whether it meets it, and writes the same as JSON lines to build/bench/. Every figure is a
 // median of several runs, set beside an anchor measured in the same run, so that the ratio holds
-// on a busy machine. It measures; it fails only when a measurement cannot be made.
+// on a busy machine. The goals and verdicts are in verdicts.cjs. It measures; it fails only when
+// a measurement cannot be made or, in the quick mode, when a fault planted in the app goes
+// unreported.
 import { execFileSync, spawn } from 'node:child_process';
 import {
   appendFileSync,
@@ -21,132 +23,14 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { verdicts } from './verdicts.cjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const quick = process.argv.includes('--quick');
 const scratch = join(root, 'build', 'bench');
 const RUNS = quick ? 2 : 5;
 const START_RUNS = quick ? 1 : 3;
-
-// What each figure is and the goal it is held to: the value (or its ratio to the anchor) at most
-// `max`.
-const figures = {
-  'probe.foreground.rate': {
-    label: 'probe: lookups/s idle in the foreground',
-    unit: '/s',
-    anchor: 'pacing defeated',
-    max: 1.1,
-  },
-  'probe.background.rate': {
-    label: 'probe: lookups/s in the background',
-    unit: '/s',
-    anchor: 'pacing defeated',
-    max: 0,
-  },
-  'probe.progress.rate': {
-    label: 'probe: lookups/s with 20 progress events/s',
-    unit: '/s',
-    anchor: 'pacing defeated',
-    max: 1.1,
-  },
-  'probe.foreground.cpu': {
-    label: 'probe: CPU share above idle, foreground',
-    unit: 'core',
-    anchor: 'pacing defeated',
-    max: 0.01,
-    format: (v) => `${(v * 100).toFixed(2)}%`,
-  },
-  ...Object.fromEntries(
-    ['sim', 'android', 'ios'].flatMap((adapter) =>
-      ['progress', 'history', 'probe'].flatMap((event) => {
-        const name = adapter === 'sim' ? 'simulated' : `phone ${adapter}`;
-        const per =
-          event === 'history' ? 'history event' : `${event}${event === 'probe' ? '' : ' event'}`;
-        const rows = [
-          [
-            `renders.${adapter}.${event}.webViewRenders`,
-            {
-              label: `renders: web view renders per ${per} (${name})`,
-              unit: '',
-              anchor: 'React commits',
-              max: 0,
-            },
-          ],
-        ];
-        if (adapter !== 'sim')
-          rows.push([
-            `renders.${adapter}.${event}.nativePropChanges`,
-            {
-              label: `renders: native prop changes per ${per} (${name})`,
-              unit: '',
-              anchor: 'React commits',
-              max: 0,
-            },
-          ]);
-        return rows;
-      }),
-    ),
-  ),
-  ...Object.fromEntries(
-    [
-      ['progress', 'progress events'],
-      ['pageLoad', 'page loads'],
-      ['probe', 'probes'],
-    ].map(([kind, what]) => [
-      `memory.${kind}`,
-      {
-        label: `memory: heap growth from 100 to N ${what}`,
-        unit: 'KiB',
-        anchor: 'bare counter',
-        // Flat: no more than a bare component's growth plus 256 KiB of collector noise.
-        maxOver: 256,
-        format: (v) => `${v.toFixed(0)} KiB`,
-      },
-    ]),
-  ),
-  'bundle.android.bytes': {
-    label: 'bundle: Android Hermes bytecode',
-    unit: 'KiB',
-    anchor: 'bare app',
-    maxRatio: 1.25,
-  },
-  'bundle.android.modules': {
-    label: 'bundle: Android modules',
-    unit: '',
-    anchor: 'bare app',
-    maxRatio: 1.25,
-  },
-  'bundle.web.bytes': { label: 'bundle: web', unit: 'KiB', anchor: 'bare app', maxRatio: 1.5 },
-  'bundle.web.modules': {
-    label: 'bundle: web modules',
-    unit: '',
-    anchor: 'bare app',
-    maxRatio: 1.5,
-  },
-  'start.main': {
-    label: 'start: main() to the web view created (simulated)',
-    unit: 'ms',
-    anchor: 'bare component mounted',
-    max: 100,
-  },
-  'start.fcp': {
-    label: 'start: preview first contentful paint',
-    unit: 'ms',
-    anchor: 'bare app',
-    maxRatio: 1.5,
-  },
-  'start.npmStart': {
-    label: 'start: npm start, cold build to ready',
-    unit: 's',
-    anchor: 'bare app web export',
-    maxRatio: 2,
-  },
-};
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+const PROBE_RUNS = quick ? 1 : 3;
 
 /** Runs a command; resolves with its output and how long it took. */
 function run(command, args, { cwd = root, env = {} } = {}) {
@@ -177,7 +61,7 @@ function progress(line) {
 }
 
 /** The app's measurements in the simulated device, from the jest side of the benchmark. */
-async function appSamples(part) {
+async function appSamples(part, env = {}) {
   const file = join(scratch, `samples-${part}.jsonl`);
   rmSync(file, { force: true });
   await run(
@@ -193,7 +77,7 @@ async function appSamples(part) {
       // The simulated devices' timers outlive their screens; the measurements are written by then.
       '--forceExit',
     ],
-    { env: { BENCH_OUT: file, BENCH_QUICK: quick ? '1' : '0', BENCH_ONLY: part } },
+    { env: { BENCH_OUT: file, BENCH_QUICK: quick ? '1' : '0', BENCH_ONLY: part, ...env } },
   );
   return readFileSync(file, 'utf8')
     .split('\n')
@@ -324,29 +208,83 @@ function npmStart() {
   });
 }
 
+/**
+ * The app on the simulated device. Each part runs in a process of its own, and each probe
+ * condition and run too, so that none inherits another's heap, mocks or timers.
+ */
+async function simulated(env = {}, parts = ['probe', 'renders', 'memory', 'start']) {
+  const samples = [];
+  for (const part of parts) {
+    progress(
+      `the app on the simulated device: ${part}${env.BENCH_FAULT ? ` (${env.BENCH_FAULT})` : ''}…`,
+    );
+    const processes =
+      part === 'probe'
+        ? Array.from({ length: PROBE_RUNS }, (_, run) =>
+            (env.BENCH_CONDITIONS ?? 'foreground,background,progress,return')
+              .split(',')
+              .map((condition) => ({ BENCH_CONDITION: condition, BENCH_RUN: String(run) })),
+          ).flat()
+        : [{}];
+    for (const own of processes) {
+      for (const sample of await appSamples(part, { ...env, ...own })) {
+        if (part === 'memory')
+          samples.push({ ...sample, value: sample.value / 1024, anchor: sample.anchor / 1024 });
+        else samples.push(sample);
+      }
+    }
+  }
+  return samples;
+}
+
+/**
+ * Plants each fault in the app and checks that the benchmark reports it: a benchmark that
+ * cannot fail proves nothing. Answers the faults it missed.
+ */
+async function selfCheck() {
+  const faults = [
+    {
+      fault: 'deadProbe',
+      part: 'probe',
+      env: { BENCH_CONDITIONS: 'foreground,return' },
+      misses: ['probe.foreground.rate', 'probe.return.lookups'],
+    },
+    {
+      fault: 'unwiredEvent',
+      part: 'renders',
+      env: { BENCH_KINDS: 'progress' },
+      misses: ['renders.sim.progress.webViewRenders', 'renders.android.progress.webViewRenders'],
+    },
+    {
+      fault: 'pageLoadLeak',
+      part: 'memory',
+      env: { BENCH_KINDS: 'pageLoad' },
+      misses: ['memory.pageLoad'],
+    },
+  ];
+  const unnoticed = [];
+  for (const { fault, part, env, misses } of faults) {
+    const { lines } = verdicts(await simulated({ ...env, BENCH_FAULT: fault }, [part]));
+    for (const id of misses) {
+      const line = lines.find((l) => l.id === id);
+      const text = line ? line.text : `${id}: not measured`;
+      progress(`self-check, ${fault}: ${text}`);
+      if (!line || line.meets) unnoticed.push(`${fault}: ${text}`);
+    }
+  }
+  return unnoticed;
+}
+
 async function measure() {
   mkdirSync(scratch, { recursive: true });
   const samples = [];
   const add = (id, run, value, anchor) => samples.push({ id, run, value, anchor });
 
-  // Each part in a process of its own, so that none inherits another's heap or timers.
-  for (const part of ['probe', 'renders', 'memory', 'start']) {
-    progress(`the app on the simulated device: ${part}…`);
-    for (const sample of await appSamples(part)) {
-      if (part === 'memory') add(sample.id, sample.run, sample.value / 1024, sample.anchor / 1024);
-      else samples.push(sample);
-    }
-  }
+  samples.push(...(await simulated()));
 
-  progress('the bare app: Android and web exports…');
+  progress('the bare app: Android export…');
   const bareDir = prepareBareApp();
   const bareAndroid = await exportBundle(bareDir, 'android', join(scratch, 'bare-android'));
-  const bareWebRuns = [];
-  for (let run = 0; run < START_RUNS; run += 1)
-    bareWebRuns.push(
-      await exportBundle(bareDir, 'web', join(scratch, 'bare-web'), { clear: true }),
-    );
-  const bareWeb = bareWebRuns[bareWebRuns.length - 1];
 
   progress('the app: Android export…');
   const appAndroid = await exportBundle(root, 'android', join(scratch, 'app-android'));
@@ -357,11 +295,15 @@ async function measure() {
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
   try {
     const bare = await serveStatic(join(scratch, 'bare-web'));
-    progress('npm start, cold, and the first paints…');
+    progress('npm start, cold, in turn with the bare app web export, and the first paints…');
     for (let run = 0; run < START_RUNS; run += 1) {
+      // In turn (ABAB): a machine that slows down during the run slows both alike.
+      const bareWeb = await exportBundle(bareDir, 'web', join(scratch, 'bare-web'), {
+        clear: true,
+      });
       const preview = await npmStart();
       try {
-        add('start.npmStart', run, preview.seconds, bareWebRuns[run].seconds);
+        add('start.npmStart', run, preview.seconds, bareWeb.seconds);
         if (run === 0) {
           const web = bundleOf(join(root, 'build', 'preview'), 'web', preview.output);
           add('bundle.web.bytes', 0, web.bytes / 1024, bareWeb.bytes / 1024);
@@ -388,49 +330,9 @@ async function measure() {
 
 function report(samples) {
   const at = new Date().toISOString();
-  const lines = [];
-  for (const [id, figure] of Object.entries(figures)) {
-    const mine = samples.filter((s) => s.id === id);
-    if (mine.length === 0) throw new Error(`no measurement of ${id}`);
-    const value = median(mine.map((s) => s.value));
-    const anchor = median(mine.map((s) => s.anchor));
-    const ratio = anchor === 0 ? null : value / anchor;
-    let goal;
-    let meets;
-    if (figure.maxRatio !== undefined) {
-      goal = `≤ ${figure.maxRatio}× ${figure.anchor}`;
-      meets = ratio !== null && ratio <= figure.maxRatio;
-    } else if (figure.maxOver !== undefined) {
-      goal = `≤ ${figure.anchor} + ${figure.maxOver} ${figure.unit}`;
-      meets = value <= Math.max(anchor, 0) + figure.maxOver;
-    } else {
-      goal = `≤ ${figure.max}${figure.unit === 'core' ? '' : ` ${figure.unit}`}`.trimEnd();
-      meets = value <= figure.max;
-    }
-    const format =
-      figure.format ??
-      ((v) =>
-        `${Number.isInteger(v) ? v : v.toFixed(v < 10 ? 3 : 1)}${figure.unit ? ` ${figure.unit}` : ''}`);
-    lines.push({
-      at,
-      mode: quick ? 'quick' : 'full',
-      id,
-      label: figure.label,
-      value,
-      unit: figure.unit,
-      anchor,
-      anchorLabel: figure.anchor,
-      ratio,
-      runs: mine.length,
-      goal,
-      meets,
-      text:
-        `${figure.label}: ${format(value)} (${figure.anchor} ${format(anchor)}` +
-        `${ratio === null ? '' : `, ${ratio.toFixed(ratio < 0.01 ? 4 : 2)}×`}) · goal ${goal} · ` +
-        `${meets ? 'MEETS' : 'MISSES'}`,
-    });
-  }
-  return lines;
+  const { lines, missing } = verdicts(samples);
+  if (missing.length > 0) throw new Error(`no measurement of ${missing.join(', ')}`);
+  return lines.map((line) => ({ at, mode: quick ? 'quick' : 'full', ...line }));
 }
 
 async function main() {
@@ -441,11 +343,23 @@ async function main() {
   const jsonl = lines.map(({ text, ...line }) => JSON.stringify(line)).join('\n') + '\n';
   writeFileSync(join(scratch, 'latest.jsonl'), jsonl);
   appendFileSync(join(scratch, 'history.jsonl'), jsonl);
+  let unnoticed = [];
+  if (quick) {
+    progress('self-check: each planted fault must be reported…');
+    unnoticed = await selfCheck();
+  }
   console.log(
     `\n${lines.filter((l) => l.meets).length} of ${lines.length} figures meet their goals ` +
       `(${quick ? 'quick' : 'full'} mode, ${((Date.now() - started) / 1000).toFixed(0)} s); ` +
       `JSON lines: build/bench/latest.jsonl, appended to build/bench/history.jsonl`,
   );
+  if (quick) {
+    if (unnoticed.length > 0) {
+      console.error(`\nThe self-check's planted faults went unnoticed:\n${unnoticed.join('\n')}`);
+      process.exit(1);
+    }
+    console.log('Self-check: a dead probe, an unwired event and a page-load leak each MISS.');
+  }
 }
 
 main().catch((error) => {

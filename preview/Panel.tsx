@@ -7,8 +7,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { IframeWebViewFacility } from './iframeWebView';
-import type { AppRunState, NetworkAnswer, PreviewSession } from './session';
+import type { IframeWebView, IframeWebViewFacility } from './iframeWebView';
+import type { AppRunState, NetworkAnswer, PreviewSession, SessionTopic } from './session';
 import { textForm } from '../src/shared/format';
 import type { OsName } from '../src/platform/identity';
 import type { SimConsole } from '../src/platform/sim/console';
@@ -30,251 +30,297 @@ const runStates: { value: AppRunState; label: string }[] = [
   { value: 'notRunning', label: 'Not running' },
 ];
 
-/** The device panel: drives the simulated phone and shows what the app did with it. */
+/** Re-renders the caller whenever the session's topic changes. */
+export function useTopic(session: Session, topic: SessionTopic): void {
+  const store = session.topic(topic);
+  useSyncExternalStore(store.subscribe, store.version, store.version);
+}
+
+/**
+ * The device panel: drives the simulated phone and shows what the app did with it. Each section
+ * follows only its own part of the session, so a console line or a notification re-renders the
+ * one section that shows it.
+ */
 export function Panel({ session, origin }: { session: Session; origin: string }): ReactNode {
+  return (
+    <div style={styles.panel} data-testid="panel">
+      <PhoneSection session={session} />
+      <RequestSection session={session} origin={origin} />
+      <LinkSection session={session} origin={origin} />
+      <LauncherSection session={session} />
+      <TraySection session={session} />
+      <ConsoleSection session={session} />
+    </div>
+  );
+}
+
+function PhoneSection({ session }: { session: Session }): ReactNode {
+  useTopic(session, 'phone');
+  useTopic(session, 'webView');
   const { device } = session;
+  const refresh = session.webView?.refresh ?? null;
+  return (
+    <Section title="Phone">
+      <Row>
+        <label style={styles.label}>
+          System{' '}
+          <select
+            data-testid="os"
+            value={device.os}
+            onChange={(e) => session.switchOs(e.target.value as OsName)}
+          >
+            <option value="android">Android</option>
+            <option value="ios">iPhone</option>
+          </select>
+        </label>
+        <label style={styles.label}>
+          Network{' '}
+          <select
+            data-testid="network"
+            value={session.network}
+            onChange={(e) => session.setNetwork(e.target.value as NetworkAnswer)}
+          >
+            {networkChoices.map((c) => (
+              <option key={c.value} value={c.value}>
+                {c.label}
+              </option>
+            ))}
+          </select>
+        </label>
+        <LookupCount network={device.network} />
+      </Row>
+      <Row>
+        <span style={styles.label}>App</span>
+        {runStates.map((s) => (
+          <button
+            key={s.value}
+            type="button"
+            data-testid={`app-${s.value}`}
+            aria-pressed={session.runState === s.value}
+            style={session.runState === s.value ? styles.chosen : styles.button}
+            onClick={() => session.setRunState(s.value)}
+          >
+            {s.label}
+          </button>
+        ))}
+      </Row>
+      <Row>
+        <button
+          type="button"
+          data-testid="press-back"
+          style={styles.button}
+          onClick={() => void session.pressBack()}
+        >
+          ◁ Back button
+        </button>
+        <button
+          type="button"
+          data-testid="pull-refresh"
+          style={styles.button}
+          disabled={!refresh}
+          onClick={() => refresh?.pull()}
+        >
+          ↓ Pull to refresh
+        </button>
+        <span data-testid="refresh-state" style={styles.muted}>
+          {refresh?.refreshing ? 'refreshing…' : ''}
+        </span>
+      </Row>
+    </Section>
+  );
+}
+
+function RequestSection({ session, origin }: { session: Session; origin: string }): ReactNode {
   const [requestOrigin, setRequestOrigin] = useState(origin);
   const [answer, setAnswer] = useState('');
-  const [linkUrl, setLinkUrl] = useState(`${origin}/pages/news`);
-  const view = session.webView?.current ?? null;
-  const refresh = session.webView?.refresh ?? null;
-
-  const raise = (label: string, request: () => Promise<unknown> | undefined): void => {
-    const pending = request();
-    if (!pending) {
+  // The web view at the moment of the click: the section need not follow it.
+  const ask = (label: string, request: (view: IframeWebView) => Promise<unknown>): void => {
+    const view = session.webView?.current;
+    if (!view) {
       setAnswer(`${label}: no web view is shown`);
       return;
     }
     setAnswer(`${label}: waiting for the app…`);
-    pending.then(
+    request(view).then(
       (result) => setAnswer(`${label}: ${textForm(result)}`),
       (error: unknown) => setAnswer(`${label}: failed: ${String(error)}`),
     );
   };
-
-  const tray = device.notifications.tray;
-  const launched = device.launcher.requests;
   return (
-    <div style={styles.panel} data-testid="panel">
-      <Section title="Phone">
-        <Row>
-          <label style={styles.label}>
-            System{' '}
-            <select
-              data-testid="os"
-              value={device.os}
-              onChange={(e) => session.switchOs(e.target.value as OsName)}
-            >
-              <option value="android">Android</option>
-              <option value="ios">iPhone</option>
-            </select>
-          </label>
-          <label style={styles.label}>
-            Network{' '}
-            <select
-              data-testid="network"
-              value={session.network}
-              onChange={(e) => session.setNetwork(e.target.value as NetworkAnswer)}
-            >
-              {networkChoices.map((c) => (
-                <option key={c.value} value={c.value}>
-                  {c.label}
-                </option>
-              ))}
-            </select>
-          </label>
-          <LookupCount network={device.network} />
-        </Row>
-        <Row>
-          <span style={styles.label}>App</span>
-          {runStates.map((s) => (
-            <button
-              key={s.value}
-              type="button"
-              data-testid={`app-${s.value}`}
-              aria-pressed={session.runState === s.value}
-              style={session.runState === s.value ? styles.chosen : styles.button}
-              onClick={() => session.setRunState(s.value)}
-            >
-              {s.label}
-            </button>
-          ))}
-        </Row>
-        <Row>
-          <button
-            type="button"
-            data-testid="press-back"
-            style={styles.button}
-            onClick={() => void session.pressBack()}
-          >
-            ◁ Back button
-          </button>
-          <button
-            type="button"
-            data-testid="pull-refresh"
-            style={styles.button}
-            disabled={!refresh}
-            onClick={() => refresh?.pull()}
-          >
-            ↓ Pull to refresh
-          </button>
-          <span data-testid="refresh-state" style={styles.muted}>
-            {refresh?.refreshing ? 'refreshing…' : ''}
-          </span>
-        </Row>
-      </Section>
-
-      <Section title="The page asks the web view">
-        <Row>
-          <label style={styles.label}>
-            From origin{' '}
-            <input
-              data-testid="request-origin"
-              value={requestOrigin}
-              onChange={(e) => setRequestOrigin(e.target.value)}
-              style={styles.input}
-            />
-          </label>
-        </Row>
-        <Row>
-          <button
-            type="button"
-            data-testid="ask-camera"
-            style={styles.button}
-            onClick={() => raise('camera', () => view?.requestMedia(requestOrigin, ['camera']))}
-          >
-            Camera
-          </button>
-          <button
-            type="button"
-            data-testid="ask-microphone"
-            style={styles.button}
-            onClick={() =>
-              raise('microphone', () => view?.requestMedia(requestOrigin, ['microphone']))
-            }
-          >
-            Microphone
-          </button>
-          <button
-            type="button"
-            data-testid="ask-location"
-            style={styles.button}
-            onClick={() => raise('location', () => view?.askLocation(requestOrigin))}
-          >
-            Location
-          </button>
-          <button
-            type="button"
-            data-testid="cert-error"
-            style={styles.button}
-            onClick={() => raise('certificate error', () => view?.certificateChallenge(true))}
-          >
-            Certificate error
-          </button>
-          <button
-            type="button"
-            data-testid="cert-valid"
-            style={styles.button}
-            onClick={() => raise('valid certificate', () => view?.certificateChallenge(false))}
-          >
-            Valid certificate
-          </button>
-        </Row>
-        <div data-testid="request-answer" style={styles.mono}>
-          {answer}
-        </div>
-        <div style={styles.muted}>
-          Not shown here: on a phone the web view answers certificate challenges itself (by this
-          rule), Android also asks about links in a page&apos;s frames, and a pull starts only at
-          the page&apos;s top.
-        </div>
-      </Section>
-
-      <Section title="Open a link">
-        <Row>
+    <Section title="The page asks the web view">
+      <Row>
+        <label style={styles.label}>
+          From origin{' '}
           <input
-            data-testid="link-url"
-            aria-label="Link address"
-            value={linkUrl}
-            onChange={(e) => setLinkUrl(e.target.value)}
+            data-testid="request-origin"
+            value={requestOrigin}
+            onChange={(e) => setRequestOrigin(e.target.value)}
             style={styles.input}
           />
-        </Row>
-        <Row>
-          <span style={styles.label}>Tap it with the app</span>
-          {runStates.map((s) => (
+        </label>
+      </Row>
+      <Row>
+        <button
+          type="button"
+          data-testid="ask-camera"
+          style={styles.button}
+          onClick={() => ask('camera', (view) => view.requestMedia(requestOrigin, ['camera']))}
+        >
+          Camera
+        </button>
+        <button
+          type="button"
+          data-testid="ask-microphone"
+          style={styles.button}
+          onClick={() =>
+            ask('microphone', (view) => view.requestMedia(requestOrigin, ['microphone']))
+          }
+        >
+          Microphone
+        </button>
+        <button
+          type="button"
+          data-testid="ask-location"
+          style={styles.button}
+          onClick={() => ask('location', (view) => view.askLocation(requestOrigin))}
+        >
+          Location
+        </button>
+        <button
+          type="button"
+          data-testid="cert-error"
+          style={styles.button}
+          onClick={() => ask('certificate error', (view) => view.certificateChallenge(true))}
+        >
+          Certificate error
+        </button>
+        <button
+          type="button"
+          data-testid="cert-valid"
+          style={styles.button}
+          onClick={() => ask('valid certificate', (view) => view.certificateChallenge(false))}
+        >
+          Valid certificate
+        </button>
+      </Row>
+      <div data-testid="request-answer" style={styles.mono}>
+        {answer}
+      </div>
+      <div style={styles.muted}>
+        Not shown here: on a phone the web view answers certificate challenges itself (by this
+        rule), Android also asks about links in a page&apos;s frames, and a pull starts only at the
+        page&apos;s top.
+      </div>
+    </Section>
+  );
+}
+
+function LinkSection({ session, origin }: { session: Session; origin: string }): ReactNode {
+  const [linkUrl, setLinkUrl] = useState(`${origin}/pages/news`);
+  return (
+    <Section title="Open a link">
+      <Row>
+        <input
+          data-testid="link-url"
+          aria-label="Link address"
+          value={linkUrl}
+          onChange={(e) => setLinkUrl(e.target.value)}
+          style={styles.input}
+        />
+      </Row>
+      <Row>
+        <span style={styles.label}>Tap it with the app</span>
+        {runStates.map((s) => (
+          <button
+            key={s.value}
+            type="button"
+            data-testid={`link-${s.value}`}
+            style={styles.button}
+            onClick={() => void session.openLink(linkUrl, s.value)}
+          >
+            {s.label}
+          </button>
+        ))}
+      </Row>
+      <div style={styles.muted}>
+        A link to the service tapped in another app: it launches the app, or reaches it while it
+        runs. Links of another origin are ignored.
+      </div>
+    </Section>
+  );
+}
+
+function LauncherSection({ session }: { session: Session }): ReactNode {
+  useTopic(session, 'launcher');
+  const launched = session.device.launcher.requests;
+  return (
+    <Section title="Handed to an outside app">
+      <div data-testid="launcher-last" style={styles.mono}>
+        {launched[launched.length - 1] ?? '—'}
+      </div>
+      <div style={styles.muted}>{launched.length} address(es) so far</div>
+    </Section>
+  );
+}
+
+function TraySection({ session }: { session: Session }): ReactNode {
+  useTopic(session, 'tray');
+  const tray = session.device.notifications.tray;
+  return (
+    <Section title={`Notification tray (${tray.length})`}>
+      {tray.length === 0 && <div style={styles.muted}>No notifications.</div>}
+      <ul style={styles.list} data-testid="tray">
+        {tray.map((n, index) => (
+          <li
+            key={`${n.request.id}-${n.postedAt}`}
+            data-testid="tray-item"
+            style={styles.notification}
+          >
+            <div>
+              <strong data-testid="tray-title">{n.request.title ?? ''}</strong>
+              <span style={styles.muted}> · {new Date(n.postedAt).toLocaleTimeString()}</span>
+            </div>
+            <div data-testid="tray-body">{n.request.body ?? ''}</div>
+            <div style={styles.muted}>
+              {n.context === 'ui' ? 'shown by the app' : 'shown in the background'} ·{' '}
+              {n.request.payload ?? 'no address'}
+            </div>
             <button
-              key={s.value}
               type="button"
-              data-testid={`link-${s.value}`}
+              data-testid="tray-tap"
               style={styles.button}
-              onClick={() => void session.openLink(linkUrl, s.value)}
+              onClick={() => session.tapNotification(index)}
             >
-              {s.label}
+              Tap
             </button>
-          ))}
-        </Row>
-        <div style={styles.muted}>
-          A link to the service tapped in another app: it launches the app, or reaches it while it
-          runs. Links of another origin are ignored.
-        </div>
-      </Section>
+          </li>
+        ))}
+      </ul>
+      <a href="/push" target="_blank" rel="noreferrer" style={styles.link}>
+        Open the push console
+      </a>
+      <div style={styles.muted}>
+        Here the phone receives the message&apos;s data only. On an iPhone, a message sent by the
+        sending rules is shown by the system in the background and when the app is not running, and
+        the background handler does not run.
+      </div>
+    </Section>
+  );
+}
 
-      <Section title="Handed to an outside app">
-        <div data-testid="launcher-last" style={styles.mono}>
-          {launched[launched.length - 1] ?? '—'}
+function ConsoleSection({ session }: { session: Session }): ReactNode {
+  useTopic(session, 'events');
+  // A new phone changes every topic, this one among them.
+  const { device } = session;
+  return (
+    <Section title="Console">
+      <ConsoleView log={device.console} />
+      {session.events.length > 0 && (
+        <div data-testid="events" style={styles.muted}>
+          {session.events[session.events.length - 1]}
         </div>
-        <div style={styles.muted}>{launched.length} address(es) so far</div>
-      </Section>
-
-      <Section title={`Notification tray (${tray.length})`}>
-        {tray.length === 0 && <div style={styles.muted}>No notifications.</div>}
-        <ul style={styles.list} data-testid="tray">
-          {tray.map((n, index) => (
-            <li
-              key={`${n.request.id}-${n.postedAt}`}
-              data-testid="tray-item"
-              style={styles.notification}
-            >
-              <div>
-                <strong data-testid="tray-title">{n.request.title ?? ''}</strong>
-                <span style={styles.muted}> · {new Date(n.postedAt).toLocaleTimeString()}</span>
-              </div>
-              <div data-testid="tray-body">{n.request.body ?? ''}</div>
-              <div style={styles.muted}>
-                {n.context === 'ui' ? 'shown by the app' : 'shown in the background'} ·{' '}
-                {n.request.payload ?? 'no address'}
-              </div>
-              <button
-                type="button"
-                data-testid="tray-tap"
-                style={styles.button}
-                onClick={() => session.tapNotification(index)}
-              >
-                Tap
-              </button>
-            </li>
-          ))}
-        </ul>
-        <a href="/push" target="_blank" rel="noreferrer" style={styles.link}>
-          Open the push console
-        </a>
-        <div style={styles.muted}>
-          Here the phone receives the message&apos;s data only. On an iPhone, a message sent by the
-          sending rules is shown by the system in the background and when the app is not running,
-          and the background handler does not run.
-        </div>
-      </Section>
-
-      <Section title="Console">
-        <ConsoleView log={device.console} />
-        {session.events.length > 0 && (
-          <div data-testid="events" style={styles.muted}>
-            {session.events[session.events.length - 1]}
-          </div>
-        )}
-      </Section>
-    </div>
+      )}
+    </Section>
   );
 }
 
@@ -349,10 +395,12 @@ const button: CSSProperties = {
   cursor: 'pointer',
 };
 
+/** The panel's box: the page keeps its place while the panel is still to come. */
+export const PANEL_SIZE: CSSProperties = { width: 460, height: 760 };
+
 const styles: Record<string, CSSProperties> = {
   panel: {
-    width: 460,
-    height: 760,
+    ...PANEL_SIZE,
     overflowY: 'auto',
     fontFamily: 'system-ui, sans-serif',
     fontSize: 14,

@@ -1,51 +1,85 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 
 import type { IframeWebViewFacility } from './iframeWebView';
-import { Panel } from './Panel';
+import { Panel, PANEL_SIZE, useTopic } from './Panel';
 import type { PreviewSession } from './session';
 
 type Session = PreviewSession<IframeWebViewFacility>;
 
-/** The preview page: the app in a phone-sized frame, and the device panel beside it. */
+/**
+ * True once the page's first frame has painted: a task queued from that frame's callback runs
+ * after its paint.
+ */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, []);
+  return painted;
+}
+
+/**
+ * The preview page: the app in a phone-sized frame, and the device panel beside it. The panel
+ * comes after the phone's first frame, so that the app paints as soon as a bare one would.
+ */
 export function PreviewApp({ session, origin }: { session: Session; origin: string }): ReactNode {
-  useSyncExternalStore(session.subscribe, session.version, session.version);
+  const panelShown = useFirstFramePainted();
+  return (
+    <div style={styles.page}>
+      <Phone session={session} />
+      {panelShown ? (
+        <Panel session={session} origin={origin} />
+      ) : (
+        <div style={PANEL_SIZE} data-testid="panel-pending" />
+      )}
+    </div>
+  );
+}
+
+/** The phone-sized frame: the app's screen, or the home screen while the app is away. */
+function Phone({ session }: { session: Session }): ReactNode {
+  useTopic(session, 'phone');
   const state = session.runState;
   const ios = session.device.os === 'ios';
   return (
-    <div style={styles.page}>
-      <div style={styles.phoneColumn}>
-        <div style={{ ...styles.phone, borderRadius: ios ? 48 : 32 }} data-testid="phone">
-          <div style={styles.statusBar}>
-            <span>{ios ? '9:41' : '12:00'}</span>
-            <span>{ios ? 'iPhone' : 'Android'}</span>
-            <span>{session.network === 'online' ? '▂▄▆ wifi' : '✕ no network'}</span>
-          </div>
-          <div style={styles.screen} data-testid="screen">
-            {session.root && (
-              <div key={session.launches} style={styles.app} data-testid="app">
-                {session.root}
-              </div>
-            )}
-            {state === 'background' && (
-              <HomeScreen text="The app is in the background." testID="home-screen" />
-            )}
-            {state === 'notRunning' && (
-              <HomeScreen text="The app is not running." testID="not-running">
-                <button
-                  type="button"
-                  style={styles.launch}
-                  data-testid="launch"
-                  onClick={() => session.launch()}
-                >
-                  Open VELMORA
-                </button>
-              </HomeScreen>
-            )}
-          </div>
-          {!ios && <div style={styles.navBar}>◁ ○ ▢</div>}
+    <div style={styles.phoneColumn}>
+      <div style={{ ...styles.phone, borderRadius: ios ? 48 : 32 }} data-testid="phone">
+        <div style={styles.statusBar}>
+          <span>{ios ? '9:41' : '12:00'}</span>
+          <span>{ios ? 'iPhone' : 'Android'}</span>
+          <span>{session.network === 'online' ? '▂▄▆ wifi' : '✕ no network'}</span>
         </div>
+        <div style={styles.screen} data-testid="screen">
+          {session.root && (
+            <div key={session.launches} style={styles.app} data-testid="app">
+              {session.root}
+            </div>
+          )}
+          {state === 'background' && (
+            <HomeScreen text="The app is in the background." testID="home-screen" />
+          )}
+          {state === 'notRunning' && (
+            <HomeScreen text="The app is not running." testID="not-running">
+              <button
+                type="button"
+                style={styles.launch}
+                data-testid="launch"
+                onClick={() => session.launch()}
+              >
+                Open VELMORA
+              </button>
+            </HomeScreen>
+          )}
+        </div>
+        {!ios && <div style={styles.navBar}>◁ ○ ▢</div>}
       </div>
-      <Panel session={session} origin={origin} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { PreviewSession } from './session';
+import { PreviewSession, type SessionTopic } from './session';
 import { main } from '../src/shell/main';
 import { advance, fire, testSettings } from '../src/testing/harness';
 
@@ -147,5 +147,50 @@ describe('PreviewSession', () => {
     expect(lines.at(-1)).toBe('Unhandled Exception: planted');
     expect(lines).toEqual(expect.arrayContaining(session.device.console.transcript));
     expect(lines.length).toBeGreaterThan(session.device.console.transcript.length);
+  });
+});
+
+describe('PreviewSession topics', () => {
+  /** Counts each topic's changes from now on. */
+  function watch(session: PreviewSession): Record<SessionTopic, number> {
+    const counts = { phone: 0, webView: 0, tray: 0, launcher: 0, events: 0 };
+    for (const topic of Object.keys(counts) as SessionTopic[])
+      session.topic(topic).subscribe(() => (counts[topic] += 1));
+    return counts;
+  }
+
+  it.each([
+    ['a console line', 'none', (s: PreviewSession) => s.device.console.log('a line')],
+    ['a notification', 'tray', (s: PreviewSession) => s.deliverPush({ title: 'T', body: 'B' })],
+    ['a panel record', 'events', (s: PreviewSession) => s.record('a record')],
+    ['a network choice', 'phone', (s: PreviewSession) => s.setNetwork('offline')],
+  ] as const)('%s changes only what shows it (%s)', async (_, topic, change) => {
+    const session = await startSession();
+    const counts = watch(session);
+    change(session);
+    await advance();
+    const changed = Object.entries(counts)
+      .filter(([, n]) => n > 0)
+      .map(([name]) => name);
+    // A delivered push is also recorded in the panel's events.
+    expect(changed).toEqual(
+      topic === 'none' ? [] : topic === 'tray' ? ['tray', 'events'] : [topic],
+    );
+  });
+
+  it('shows the run state a link leaves the app in', async () => {
+    const session = await startSession();
+    session.setRunState('background');
+    const seen: string[] = [];
+    session.topic('phone').subscribe(() => seen.push(session.runState));
+    await act(() => session.openLink(newsUrl, 'background'));
+    expect(seen.at(-1)).toBe('foreground');
+  });
+
+  it('a new phone changes every topic', async () => {
+    const session = await startSession();
+    const counts = watch(session);
+    session.switchOs('ios');
+    expect(Object.values(counts).every((n) => n > 0)).toBe(true);
   });
 });

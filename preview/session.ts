@@ -17,6 +17,39 @@ export interface PushData {
   url?: string;
 }
 
+/**
+ * What one part of the preview page shows: the phone (the device, its app's run state, screen
+ * and network), the web view, the notification tray, the addresses handed to other apps, the
+ * panel's own records. Each part re-renders only when its own topic changes.
+ */
+export type SessionTopic = 'phone' | 'webView' | 'tray' | 'launcher' | 'events';
+
+/** One topic's changes, in the shape useSyncExternalStore takes. */
+export interface TopicStore {
+  subscribe(listener: () => void): () => void;
+  /** Changes whenever what the topic covers may have changed. */
+  version(): number;
+}
+
+const topicNames: SessionTopic[] = ['phone', 'webView', 'tray', 'launcher', 'events'];
+
+class Topic implements TopicStore {
+  private revision = 0;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  version = (): number => this.revision;
+
+  changed(): void {
+    this.revision += 1;
+    this.listeners.forEach((l) => l());
+  }
+}
+
 /** A web view component the panel can watch. */
 export type PreviewWebView = WebViewFacility & { subscribe?(listener: () => void): () => void };
 
@@ -45,21 +78,17 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
   network: NetworkAnswer = 'offline';
   /** Short records of what the panel did and what came back, newest last. */
   readonly events: string[] = [];
-  private revision = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly topics = new Map(topicNames.map((name) => [name, new Topic()]));
   private detachDevice: (() => void) | null = null;
 
   constructor(private readonly options: PreviewSessionOptions<W>) {
     this.createDevice('android');
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes whenever anything the panel shows may have changed. */
-  version = (): number => this.revision;
+  /** The changes of one part of what the page shows. */
+  topic(name: SessionTopic): TopicStore {
+    return this.topics.get(name)!;
+  }
 
   get runState(): AppRunState {
     if (!this.device.isRunning) return 'notRunning';
@@ -78,7 +107,7 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
     if (!this.device.isRunning) return;
     this.device.terminate();
     this.root = null;
-    this.changed();
+    this.changed('phone');
   }
 
   setRunState(state: AppRunState): void {
@@ -86,7 +115,7 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
     if (!this.device.isRunning) this.launch();
     if (state === 'background') this.device.moveToBackground();
     else this.device.moveToForeground();
-    this.changed();
+    this.changed('phone');
   }
 
   /** A new phone of the given kind, with the app started on it. */
@@ -99,7 +128,7 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
   setNetwork(answer: NetworkAnswer): void {
     this.network = answer;
     this.device.network.behaviour = resolverAnswers[answer];
-    this.changed();
+    this.changed('phone');
   }
 
   /** The user taps a notification of the tray: handed to the running app, or launching it. */
@@ -112,7 +141,8 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
       this.device.push.initialMessage = null;
       this.run();
     }
-    this.changed();
+    this.changed('phone');
+    this.changed('tray');
   }
 
   /**
@@ -129,7 +159,9 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
     } else {
       await device.links.listening();
       if (device !== this.device) return;
+      // The running app receives it and comes to the foreground.
       device.tapLink(url);
+      this.changed('phone');
     }
     this.record(`link with the app ${state}: ${url}`);
   }
@@ -154,14 +186,14 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
   record(line: string): void {
     this.events.push(line);
     if (this.events.length > 50) this.events.shift();
-    this.changed();
+    this.changed('events');
   }
 
   private run(): void {
     this.device.markRunning();
     this.device.moveToForeground();
     this.launches += 1;
-    this.changed();
+    this.changed('phone');
     void this.options
       .start(this.device.platform, this.options.settings)
       .catch((error: unknown) => this.device.console.uncaughtError(error));
@@ -176,30 +208,28 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
       ...(webView ? { webViewFacility: webView } : {}),
     });
     device.network.behaviour = resolverAnswers[this.network];
-    const onChange = (): void => this.changed();
+    const webViewChanged = (): void => this.changed('webView');
     const stops = [
-      device.console.subscribe((entry) => {
-        this.options.onConsoleLine?.(entry.text);
-        onChange();
-      }),
-      device.notifications.subscribe(onChange),
-      device.launcher.subscribe(onChange),
-      device.webView.subscribe(onChange),
+      // The console view follows the console itself: a line re-renders nothing.
+      device.console.subscribe((entry) => this.options.onConsoleLine?.(entry.text)),
+      device.notifications.subscribe(() => this.changed('tray')),
+      device.launcher.subscribe(() => this.changed('launcher')),
+      device.webView.subscribe(webViewChanged),
       device.ui.onRunApp((root) => {
         this.root = root;
-        this.changed();
+        this.changed('phone');
       }),
     ];
-    if (webView?.subscribe) stops.push(webView.subscribe(onChange));
+    if (webView?.subscribe) stops.push(webView.subscribe(webViewChanged));
     this.detachDevice = () => stops.forEach((stop) => stop());
     this.device = device;
     this.webView = webView;
     this.root = null;
-    this.changed();
+    // A new phone: everything shown is another's.
+    topicNames.forEach((name) => this.changed(name));
   }
 
-  private changed(): void {
-    this.revision += 1;
-    this.listeners.forEach((l) => l());
+  private changed(topic: SessionTopic): void {
+    this.topics.get(topic)!.changed();
   }
 }
