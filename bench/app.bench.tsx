@@ -53,25 +53,15 @@ const mockRenders = { webView: 0 };
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
   jest.requireActual('../src/testing/nativeWebViewRecorder').recordingNativeComponent(),
 );
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: () => Promise.resolve(false),
-    shouldStartLoadWithLockIdentifier: () => undefined,
-  },
-}));
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const platforms = {
-    android: jest.requireActual('react-native-webview/src/WebView.android').default,
-    ios: jest.requireActual('react-native-webview/src/WebView.ios').default,
-  };
-  const WebView = React.forwardRef(function CountedWebView(props: object, ref) {
-    mockRenders.webView += 1;
-    return React.createElement(platforms[mockOs], { ...props, ref });
-  });
-  return { __esModule: true, WebView, default: WebView };
-});
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
+  jest.requireActual('../src/testing/webViewDoubles').nativeWebViewModule(),
+);
+jest.mock('react-native-webview', () =>
+  jest.requireActual('../src/testing/webViewDoubles').platformWebViewModule(
+    () => mockOs,
+    () => (mockRenders.webView += 1),
+  ),
+);
 
 type MockProbeDeps = ProbeDeps<unknown>;
 

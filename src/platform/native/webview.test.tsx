@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { buildWebViewOptions } from '../../home/webViewOptions';
 import type {
   AndroidRuntimePermissions,
   PullToRefreshController,
@@ -10,6 +9,7 @@ import type {
 } from '../webview';
 import type { NativeOs } from './webviewProps';
 import { createNativeWebViewComponent, nativeWebView } from './webview';
+import { webViewTestProps } from '../../testing/webViewDoubles';
 
 /** The library's view as a fake: it keeps its latest props and every command sent to it. */
 interface FakeView {
@@ -53,26 +53,12 @@ const everyPermissionHeld: AndroidRuntimePermissions = {
 };
 
 function handlers(overrides: Partial<WebViewProps> = {}): WebViewProps {
-  return {
-    initialUrl: 'https://app.velmora.net/',
-    options: buildWebViewOptions(),
-    pullToRefreshController: nativeWebView.createPullToRefreshController({
-      enabled: true,
-      color: { a: 255, r: 33, g: 150, b: 243 },
-      onRefresh: jest.fn(),
-    }),
-    onCreated: jest.fn(),
-    onLoadStop: jest.fn(),
-    onProgress: jest.fn(),
-    onHistoryUpdate: jest.fn(),
-    onPermissionRequest: jest.fn(() => Promise.resolve({ resources: [], action: 'deny' as const })),
-    onCertificateChallenge: jest.fn(() => Promise.resolve('cancel' as const)),
-    onGeolocationPrompt: jest.fn((origin: string) =>
-      Promise.resolve({ origin, allow: false, retain: false }),
-    ),
-    shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
-    ...overrides,
-  };
+  const refresh = nativeWebView.createPullToRefreshController({
+    enabled: true,
+    color: { a: 255, r: 33, g: 150, b: 243 },
+    onRefresh: jest.fn(),
+  });
+  return webViewTestProps(refresh, overrides);
 }
 
 async function show(

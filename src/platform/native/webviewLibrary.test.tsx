@@ -20,22 +20,13 @@ import { webViewSettingProps, type NativeOs } from './webviewProps';
 
 let mockLibraryOs: NativeOs = 'android';
 
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const platformFiles = {
-    android: jest.requireActual('react-native-webview/src/WebView.android').default,
-    ios: jest.requireActual('react-native-webview/src/WebView.ios').default,
-  };
-  const WebView = React.forwardRef(function PlatformWebView(props: object, ref) {
-    return React.createElement(platformFiles[mockLibraryOs], { ...props, ref });
-  });
-  return { WebView };
-});
+jest.mock('react-native-webview', () =>
+  jest.requireActual('../../testing/webViewDoubles').platformWebViewModule(() => mockLibraryOs),
+);
 
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { shouldStartLoadWithLockIdentifier: jest.fn() },
-}));
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
+  jest.requireActual('../../testing/webViewDoubles').nativeWebViewModule(),
+);
 
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),

@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react-native';
 
-import { buildWebViewOptions } from '../../home/webViewOptions';
-import type { WebViewFacility, WebViewProps } from '../webview';
+import type { WebViewFacility } from '../webview';
 import type { NativeOs } from './webviewProps';
 import { createNativeWebViewComponent, nativeWebView } from './webview';
 import { advance, commitCount, fire, goOnline, startApp } from '../../testing/harness';
 import { nativeViewRecord, type NativeViewRecord } from '../../testing/nativeWebViewRecorder';
+import { webViewTestProps } from '../../testing/webViewDoubles';
 
 // The phone's adapter with react-native-webview's own component (its patched sources, as Metro
 // bundles them) and a recording stand-in for the native view it renders.
@@ -15,26 +15,17 @@ const mockRenders = { webView: 0 };
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
   jest.requireActual('../../testing/nativeWebViewRecorder').recordingNativeComponent(),
 );
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const platforms = {
-    android: jest.requireActual('react-native-webview/src/WebView.android').default,
-    ios: jest.requireActual('react-native-webview/src/WebView.ios').default,
-  };
-  // The adapter renders the library's component directly, so that each render of the adapter
-  // is one render of this wrapper.
-  const WebView = React.forwardRef(function CountedWebView(props: object, ref) {
-    mockRenders.webView += 1;
-    return React.createElement(platforms[mockOs], { ...props, ref });
-  });
-  return { __esModule: true, WebView, default: WebView };
-});
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
+  jest.requireActual('../../testing/webViewDoubles').nativeWebViewModule(),
+);
+// The adapter renders the library's component directly, so that each render of the adapter is
+// one render of this wrapper.
+jest.mock('react-native-webview', () =>
+  jest.requireActual('../../testing/webViewDoubles').platformWebViewModule(
+    () => mockOs,
+    () => (mockRenders.webView += 1),
+  ),
+);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -90,23 +81,14 @@ describe.each<NativeOs>(['android', 'ios'])('the phone web view on %s', (os) => 
 it('does not render when its parent composes again with the same props', async () => {
   mockOs = 'android';
   const Component = createNativeWebViewComponent('android');
-  const props: WebViewProps = {
-    initialUrl: page(1),
-    options: buildWebViewOptions(),
-    pullToRefreshController: nativeWebView.createPullToRefreshController({
+  const props = webViewTestProps(
+    nativeWebView.createPullToRefreshController({
       enabled: true,
       color: { a: 255, r: 33, g: 150, b: 243 },
       onRefresh: jest.fn(),
     }),
-    onCreated: jest.fn(),
-    onLoadStop: jest.fn(),
-    onProgress: jest.fn(),
-    onHistoryUpdate: jest.fn(),
-    onPermissionRequest: jest.fn(),
-    onCertificateChallenge: jest.fn(),
-    onGeolocationPrompt: jest.fn(),
-    shouldOverrideUrlLoading: jest.fn(),
-  };
+    { initialUrl: page(1) },
+  );
   const screen = await render(<Component {...props} />);
   const renders = mockRenders.webView;
   for (let n = 0; n < 5; n += 1) await screen.rerender(<Component {...props} />);
