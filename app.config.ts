@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import identity from './app-identity.json';
+import palette from './src/shared/colors.json';
 
 /** The app's identity in the stores; the app-link verification files are made from the same file. */
 const ANDROID_PACKAGE = identity.android.package;
@@ -48,7 +49,8 @@ export const usageStrings = {
     'VELMORA pages can use the microphone when you ask them to, for example to record a voice message or to call. It is used only when you allow it.',
 };
 
-export const notificationColor = '#2196F3';
+/** The accent of the app's notifications: the toolkit's standard blue of the app's code. */
+export const notificationColor = palette.standardBlue;
 
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost'];
 

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MyHomePageState } from './MyHomePageState';
 import { OFFLINE_NOTICE, PAGE_RETURNED } from './connectivityNews';
 import { openableAddress } from '../shared/address';
+import { standardBlueHex } from '../shared/colors';
 import { AppServicesContext } from '../shared/context';
 
 const loadingArtwork = require('../../asset/img/app_loading_s.png') as number;
@@ -185,7 +186,7 @@ const LoadingCover = memo(function LoadingCover(): ReactNode {
         />
       </Animated.View>
       <View style={styles.spinnerBox} testID="spinner">
-        <ActivityIndicator size="large" color="#2196F3" />
+        <ActivityIndicator size="large" color={standardBlueHex} />
       </View>
     </View>
   );

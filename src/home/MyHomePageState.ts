@@ -154,6 +154,11 @@ export class MyHomePageState implements PageNavigator {
     const { console, push } = platform;
     detach(console, determinePosition(platform.geolocation));
     this.targetUrl = settings.homeUrl;
+    // The notification permission is asked here twice more, besides the start-up sequence's
+    // request, because the screen's initialisation asks for it at these two points (before the
+    // local notifications and after the launch checks). The system prompts at most once; the
+    // later requests only read the answer (and on Android 13 and later the first one of a start
+    // prompts again after "Don't allow").
     detach(console, push.requestPermission(pushPermissionOptions));
     detach(
       console,

@@ -63,6 +63,10 @@ export async function main(platform: Platform, settings: Settings): Promise<void
 
   await step(() => platform.ui.ensureInitialized());
   await step(() => push.initializeApp());
+  // The entry (index.ts) registered the background handler already, before any component, which
+  // is what the messaging library needs when a message starts the process headless. The start-up
+  // sequence registers it again in its own place, after initialisation; the library keeps the
+  // latest handler, so the two are one.
   detach(console, registerBackgroundMessaging(platform));
   await step(async () => {
     const result = await push.requestPermission(pushPermissionOptions);
