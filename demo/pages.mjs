@@ -111,8 +111,8 @@ function pushConsole(origin) {
 </form>
 <p id="result" class="answer"></p>
 <pre id="message" class="answer" hidden></pre>
-<p>A back end sends the same message body to the messaging service's HTTP v1 API; see "Sending
-rules" in the README.</p>
+<p>A back end sends the same message body to the messaging service's HTTP v1 API; see
+docs/sending-rules.md in the app's repository.</p>
 <script>
   document.getElementById('push').onsubmit = async (event) => {
     event.preventDefault();

@@ -55,7 +55,7 @@ export function validatePush(input) {
 }
 
 /**
- * The FCM HTTP v1 message body that sends this data to one device, by the README's sending rules:
+ * The FCM HTTP v1 message body that sends this data to one device, by the sending rules (docs/sending-rules.md):
  * data only with high priority for Android, where the app's background handler shows it; an alert
  * for iOS, which the system shows also when the app was closed.
  * @param {{ title: string, body: string, url?: string }} data

@@ -94,7 +94,7 @@ test('a push in the foreground becomes a notification whose tap opens its page',
     timeout: 1000,
   });
   await shot(page, 'tray-foreground');
-  // The README's picture is taken anew only when asked, so a test run leaves the tree clean.
+  // The preview's picture (docs/preview.png) is taken anew only when asked, so a test run leaves the tree clean.
   if (process.env.UPDATE_DOCS === '1') {
     mkdirSync(join(root, 'docs'), { recursive: true });
     await page.screenshot({ path: join(root, 'docs', 'preview.png') });

@@ -13,7 +13,8 @@ const files = readdirSync(workflows).filter((f) => /\.ya?ml$/.test(f));
 const scripts: Record<string, string> = JSON.parse(
   readFileSync(join(repoRoot, 'package.json'), 'utf8'),
 ).scripts;
-const readme = readFileSync(join(repoRoot, 'README.md'), 'utf8');
+// The page on building for a phone names each secret the workflows read.
+const buildingDoc = readFileSync(join(repoRoot, 'docs', 'building.md'), 'utf8');
 const read = (file: string) => readFileSync(join(workflows, file), 'utf8');
 
 /** The actions the workflows use, each at its current major version. */
@@ -99,8 +100,8 @@ function workflowProblems(text: string): string[] {
     }
   }
   for (const secret of new Set([...text.matchAll(/secrets\.(\w+)/g)].map((m) => m[1]))) {
-    if (!readme.includes(`\`${secret}\``))
-      problems.push(`the secret ${secret} is not in the README`);
+    if (!buildingDoc.includes(`\`${secret}\``))
+      problems.push(`the secret ${secret} is not in docs/building.md`);
   }
   return problems;
 }
@@ -232,10 +233,10 @@ describe('the CI workflows', () => {
       'runs the flows but keeps no report',
     ],
     [
-      'a secret the README does not name',
+      'a secret the docs do not name',
       'device-flows.yml',
       (t) => t.replace('secrets.FIREBASE_SERVICE_ACCOUNT_KEY }}\n', 'secrets.FCM_KEY }}\n'),
-      'the secret FCM_KEY is not in the README',
+      'the secret FCM_KEY is not in docs/building.md',
     ],
   ];
   it.each(spoiled)('find %s', (_name, file, spoil, problem) => {
