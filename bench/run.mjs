@@ -88,9 +88,18 @@ async function appSamples(part, env = {}) {
 /** Exports one platform's bundle: its bytes and module count. */
 async function exportBundle(projectDir, platform, outDir, { clear = false } = {}) {
   rmSync(outDir, { recursive: true, force: true });
+  // Expo's CLI on this process' Node, whatever node the PATH has.
   const { output, seconds } = await run(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', platform, '--output-dir', outDir, ...(clear ? ['--clear'] : [])],
+    process.execPath,
+    [
+      join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outDir,
+      ...(clear ? ['--clear'] : []),
+    ],
     { cwd: projectDir },
   );
   return { ...bundleOf(outDir, platform, output), seconds };

@@ -51,7 +51,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node scripts/preview.mjs --port ${process.env.E2E_PORT}${process.env.E2E_NO_BUILD ? ' --no-build' : ''}`,
+    command: `${JSON.stringify(process.execPath)} scripts/preview.mjs --port ${process.env.E2E_PORT}${process.env.E2E_NO_BUILD ? ' --no-build' : ''}`,
     cwd: root,
     url: `${origin}/home`,
     // The production export of the preview comes first, unless the last one is reused.

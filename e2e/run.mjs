@@ -25,9 +25,14 @@ try {
 
 const args = ['test', '--config', join(root, 'e2e', 'playwright.config.mjs')];
 if (values.grep !== undefined) args.push('--grep', values.grep);
-const child = spawn(join(root, 'node_modules', '.bin', 'playwright'), args, {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, ...(values['no-build'] ? { E2E_NO_BUILD: '1' } : {}) },
-});
+// Playwright, and through it the preview's server, on this process' Node.
+const child = spawn(
+  process.execPath,
+  [join(root, 'node_modules', '@playwright', 'test', 'cli.js'), ...args],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...(values['no-build'] ? { E2E_NO_BUILD: '1' } : {}) },
+  },
+);
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

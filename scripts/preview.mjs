@@ -14,13 +14,15 @@ import { startDemoServer } from '../demo/server.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const previewDir = join(root, 'build', 'preview');
 const DEFAULT_PORT = 8321;
+const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
 
 /** Exports the web build with Expo, without touching the network. */
 export function buildPreview({ quiet = false } = {}) {
   return new Promise((resolve, reject) => {
+    // Expo's CLI on this process' Node, whatever node the PATH has.
     const child = spawn(
-      join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', previewDir, '--clear'],
+      process.execPath,
+      [expoCli, 'export', '--platform', 'web', '--output-dir', previewDir, '--clear'],
       {
         cwd: root,
         env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
@@ -78,11 +80,11 @@ export async function startDevServer() {
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', BROWSER: 'none' };
   // Metro watches files only outside CI.
   delete env.CI;
-  const child = spawn(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['start', '--localhost', '--port', String(port)],
-    { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] },
-  );
+  const child = spawn(process.execPath, [expoCli, 'start', '--localhost', '--port', String(port)], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
   const origin = `http://127.0.0.1:${port}`;
   const exited = new Promise((resolve) => child.once('exit', resolve));
   for (;;) {
