@@ -11,7 +11,7 @@ const { parseStringPromise } = require('xml2js');
 const { socialAppPackages, viewSchemes } = require('../../plugins/withSocialAppQueries.js');
 
 /** Exactly the permissions the app's features need; anything else is a finding. */
-// Kept apart from app.config.ts on purpose: this copy is what the generated manifest is checked against.
+// The check's own copy on purpose, not read from app.config.ts: it is the check on that config.
 export const expectedPermissions = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_FINE_LOCATION',

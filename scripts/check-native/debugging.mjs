@@ -1,6 +1,6 @@
 // Web contents debugging switched on outside debug builds: in the native sources (outside an
 // `if (BuildConfig.DEBUG)` or `#if DEBUG`), in the app's TypeScript (outside a development-build
-// guard), through a constant that holds `true`, or by forcing the development-build guard itself on.
+// guard), through a constant that holds `true`, or by forcing the development-build guard on.
 import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 

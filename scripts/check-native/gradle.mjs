@@ -1,5 +1,5 @@
-// The Gradle side of the Android project: the minimum SDK, the Google services plugin and file,
-// and no debuggable release build type.
+// The Gradle side of the Android project: the minimum SDK, the Google services plugin and file
+// (and the note when it is the example one), and no debuggable release build type.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 

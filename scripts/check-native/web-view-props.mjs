@@ -1,5 +1,5 @@
-// The props the app hands the web view, computed by the app's own TypeScript: no file URL access and
-// no mixed content.
+// The props the app hands the web view, computed by the app's own TypeScript: no file URL access
+// and no mixed content.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
