@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -48,11 +48,23 @@ function project(file?: string, change?: (text: string) => string): string {
   return root;
 }
 
-function check(root: string): { status: number | null; lines: string[] } {
-  const result = spawnSync(process.execPath, ['--liftoff-only', checker, root], {
-    encoding: 'utf8',
+/**
+ * The checks' exit status and output lines. With `generated` they use the codegen output kept
+ * there (made from the unchanged spec) instead of running the codegen again.
+ */
+function check(
+  root: string,
+  generated?: string,
+): Promise<{ status: number | null; lines: string[] }> {
+  const options = generated ? ['--generated', generated] : [];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--liftoff-only', checker, ...options, root]);
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ status, lines: output.trim().split('\n') }));
   });
-  return { status: result.status, lines: `${result.stdout}${result.stderr}`.trim().split('\n') };
 }
 
 const replace = (from: string | RegExp, to: string) => (text: string) => text.replace(from, to);
@@ -60,11 +72,23 @@ const replace = (from: string | RegExp, to: string) => (text: string) => text.re
 afterAll(() => scratch.forEach((root) => rmSync(root, { recursive: true, force: true })));
 
 describe('check-native: native code against the codegen output', () => {
+  // The codegen runs once, on the unchanged library, and its output serves every case that changes
+  // only native code; a case that changes the JavaScript folder the codegen reads runs it again.
+  let generated = '';
+  let unchanged: Awaited<ReturnType<typeof check>>;
+  beforeAll(async () => {
+    generated = join(mkdtempSync(join(tmpdir(), 'check-codegen-output-')), 'codegen');
+    scratch.push(dirname(generated));
+    unchanged = await check(project(), generated);
+  });
+  const codegenFor = (file: string) => (file.startsWith(`${LIB}/src/`) ? undefined : generated);
+
   it('passes the patched library', () => {
-    expect(check(project())).toEqual({ status: 0, lines: [''] });
+    expect(unchanged).toEqual({ status: 0, lines: [''] });
+    expect(existsSync(join(generated, 'android-schema.json'))).toBe(true);
   });
 
-  it.each([
+  it.concurrent.each([
     [
       "a setter of the Java manager takes another type than the generated interface's",
       MANAGER,
@@ -209,8 +233,8 @@ describe('check-native: native code against the codegen output', () => {
       replace('supportedCommands: [', 'supportedCommands: ['.concat('...')),
       /^codegen failed: /,
     ],
-  ] as const)('fails when %s', (_name, file, change, expected) => {
-    const { status, lines } = check(project(file, change));
+  ] as const)('fails when %s', async (_name, file, change, expected) => {
+    const { status, lines } = await check(project(file, change), codegenFor(file));
     expect(status).toBe(1);
     expect(lines).toEqual(
       [expected]
@@ -219,22 +243,25 @@ describe('check-native: native code against the codegen output', () => {
     );
   });
 
-  it('names both platforms when the spec gains a command that nothing implements', () => {
-    const root = project(SPEC, (text) =>
-      text
-        .replace("'endRefreshing',\n  ],", "'endRefreshing',\n    'goHome',\n  ],")
-        .replace(
-          'export interface NativeCommands {',
-          'export interface NativeCommands {\n  goHome: (viewRef: React.ElementRef<HostComponent<NativeProps>>) => void;',
+  it.concurrent(
+    'names both platforms when the spec gains a command that nothing implements',
+    async () => {
+      const root = project(SPEC, (text) =>
+        text
+          .replace("'endRefreshing',\n  ],", "'endRefreshing',\n    'goHome',\n  ],")
+          .replace(
+            'export interface NativeCommands {',
+            'export interface NativeCommands {\n  goHome: (viewRef: React.ElementRef<HostComponent<NativeProps>>) => void;',
+          ),
+      );
+      expect((await check(root)).lines).toEqual([
+        expect.stringMatching(
+          /^FAIL codegen: \S+RNCWebViewManager\.java lacks RNCWebViewManagerInterface\.goHome\(RNCWebViewWrapper\)$/,
         ),
-    );
-    expect(check(root).lines).toEqual([
-      expect.stringMatching(
-        /^FAIL codegen: \S+RNCWebViewManager\.java lacks RNCWebViewManagerInterface\.goHome\(RNCWebViewWrapper\)$/,
-      ),
-      expect.stringMatching(
-        /^FAIL codegen: \S+RNCWebView\.mm lacks -goHome of the generated RCTRNCWebViewViewProtocol$/,
-      ),
-    ]);
-  });
+        expect.stringMatching(
+          /^FAIL codegen: \S+RNCWebView\.mm lacks -goHome of the generated RCTRNCWebViewViewProtocol$/,
+        ),
+      ]);
+    },
+  );
 });

@@ -1,13 +1,23 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const run = (script: string, ...args: string[]) =>
-  spawnSync(process.execPath, [join(__dirname, script), ...args], {
-    encoding: 'utf8',
-    cwd: join(__dirname, '..'),
+/** Node on `args`, from the repository: its exit status and output. */
+function node(
+  ...args: string[]
+): Promise<{ status: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd: join(__dirname, '..') });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ status, stdout, stderr }));
   });
+}
+const run = (script: string, ...args: string[]) => node(join(__dirname, script), ...args);
 
 /** A config plugin listed after every other, weakening what the earlier ones set. */
 const LATE_PLUGIN = `
@@ -39,6 +49,7 @@ export default (context: ConfigContext): ExpoConfig => {
 };
 `;
 
+// The two prebuilds take most of the time: they run side by side.
 describe('prebuild', () => {
   const outs: string[] = [];
   const scratch = () => {
@@ -48,22 +59,28 @@ describe('prebuild', () => {
   };
   afterAll(() => outs.forEach((out) => rmSync(out, { recursive: true, force: true })));
 
-  it('generates both projects offline from the template bundled with expo, and they pass the checker', () => {
-    const out = scratch();
-    const prebuild = run('prebuild.mjs', out);
-    expect(prebuild.status).toBe(0);
-    expect(existsSync(join(out, 'android/app/src/main/AndroidManifest.xml'))).toBe(true);
-    expect(existsSync(join(out, 'ios/VELMORA/Info.plist'))).toBe(true);
-    const check = run('check-native.mjs', out);
-    expect(check.stdout).toContain(`native projects OK (${out})`);
-    expect(check.status).toBe(0);
-  }, 180_000);
+  it.concurrent(
+    'generates both projects offline from the template bundled with expo, and they pass the checker',
+    async () => {
+      const out = scratch();
+      const prebuild = await run('prebuild.mjs', out);
+      expect(prebuild.status).toBe(0);
+      expect(existsSync(join(out, 'android/app/src/main/AndroidManifest.xml'))).toBe(true);
+      expect(existsSync(join(out, 'ios/VELMORA/Info.plist'))).toBe(true);
+      const check = await run('check-native.mjs', out);
+      expect(check.stdout).toContain(`native projects OK (${out})`);
+      expect(check.status).toBe(0);
+    },
+    180_000,
+  );
 
-  it('checks the files as the last config plugin left them', () => {
-    const out = scratch();
-    const plugin = join(scratch(), 'late.js');
-    writeFileSync(plugin, LATE_PLUGIN);
-    const script = `
+  it.concurrent(
+    'checks the files as the last config plugin left them',
+    async () => {
+      const out = scratch();
+      const plugin = join(scratch(), 'late.js');
+      writeFileSync(plugin, LATE_PLUGIN);
+      const script = `
       import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
       import { join } from 'node:path';
       import { prebuild } from ${JSON.stringify(join(__dirname, 'prebuild.mjs'))};
@@ -77,21 +94,26 @@ describe('prebuild', () => {
           copyFileSync(plugin, join(dir, 'plugins/late.js'));
         },
       });`;
-    const prebuild = spawnSync(
-      process.execPath,
-      ['--input-type=module', '-e', script, out, plugin, WITH_LATE_PLUGIN],
-      { encoding: 'utf8' },
-    );
-    expect(prebuild.stderr).not.toMatch(/error/i);
-    expect(prebuild.status).toBe(0);
-    const check = run('check-native.mjs', out);
-    expect(check.status).toBe(1);
-    expect(check.stdout.split('\n').filter((line) => line.startsWith('FAIL'))).toEqual([
-      'FAIL application is marked debuggable in the release manifest',
-      expect.stringMatching(
-        /^FAIL release build type is debuggable \(android\/app\/build\.gradle:\d+\)$/,
-      ),
-      'FAIL TLS below 1.2 allowed for app.velmora.net (NSExceptionMinimumTLSVersion TLSv1.0)',
-    ]);
-  }, 180_000);
+      const prebuild = await node(
+        '--input-type=module',
+        '-e',
+        script,
+        out,
+        plugin,
+        WITH_LATE_PLUGIN,
+      );
+      expect(prebuild.stderr).not.toMatch(/error/i);
+      expect(prebuild.status).toBe(0);
+      const check = await run('check-native.mjs', out);
+      expect(check.status).toBe(1);
+      expect(check.stdout.split('\n').filter((line) => line.startsWith('FAIL'))).toEqual([
+        'FAIL application is marked debuggable in the release manifest',
+        expect.stringMatching(
+          /^FAIL release build type is debuggable \(android\/app\/build\.gradle:\d+\)$/,
+        ),
+        'FAIL TLS below 1.2 allowed for app.velmora.net (NSExceptionMinimumTLSVersion TLSv1.0)',
+      ]);
+    },
+    180_000,
+  );
 });

@@ -3,11 +3,12 @@
 // generate-specs-cli per platform, with the library's codegenConfig), offline into a scratch folder.
 // Checked by name: nothing here compiles Java, Kotlin or Objective-C++.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 import { filesUnder, parseSource } from '../native-sources.mjs';
 
@@ -61,6 +62,18 @@ export function runCodegen(libraryRoot, outDir, projectRoot) {
     if (platform === 'android') out.schema = JSON.parse(readFileSync(schemaPath, 'utf8'));
   }
   return out;
+}
+
+/** Marks an output folder whose codegen finished for every platform. */
+const COMPLETE = 'complete';
+
+/** `runCodegen`'s answer for the output it left in `outDir`. */
+function codegenOutput(outDir) {
+  return {
+    schema: JSON.parse(readFileSync(join(outDir, 'android-schema.json'), 'utf8')),
+    android: join(outDir, 'android'),
+    ios: join(outDir, 'ios'),
+  };
 }
 
 /** The spec's components, by name: `{ props, events, commands }` as sets of names. */
@@ -576,24 +589,33 @@ async function checkJavaScriptCallers(component, libraryRoot, root, problems) {
   }
 }
 
-/** Runs the codegen on the installed library and checks its native and JavaScript code against it. */
-export async function checkGeneratedInterfaces(root, libraryName, problems) {
+/**
+ * Runs the codegen on the installed library and checks its native and JavaScript code against it.
+ * With `generatedDir` the output is kept there, and an output already there is used as it is (a
+ * spec left unchanged generates the same files).
+ */
+export async function checkGeneratedInterfaces(root, libraryName, problems, { generatedDir } = {}) {
   const libraryRoot = join(root, 'node_modules', libraryName);
   const packageFile = join(libraryRoot, 'package.json');
   if (!existsSync(packageFile)) return;
   if (!JSON.parse(readFileSync(packageFile, 'utf8')).codegenConfig) return;
-  const outDir = mkdtempSync(join(tmpdir(), 'velmora-codegen-'));
+  const outDir = generatedDir ?? mkdtempSync(join(tmpdir(), 'velmora-codegen-'));
   try {
     let generated;
     try {
-      generated = runCodegen(libraryRoot, outDir, root);
+      if (existsSync(join(outDir, COMPLETE))) generated = codegenOutput(outDir);
+      else {
+        mkdirSync(outDir, { recursive: true });
+        generated = runCodegen(libraryRoot, outDir, root);
+        writeFileSync(join(outDir, COMPLETE), '');
+      }
     } catch (error) {
       problems.push(`codegen failed: ${error instanceof Error ? error.message : error}`);
       return;
     }
     await checkAgainst(generated, libraryRoot, root, problems);
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
+    if (!generatedDir) rmSync(outDir, { recursive: true, force: true });
   }
 }
 
@@ -608,10 +630,18 @@ export async function checkAgainst(generated, libraryRoot, root, problems) {
   }
 }
 
-// node --liftoff-only scripts/check-native/codegen.mjs [project-folder]: these checks alone.
+// node --liftoff-only scripts/check-native/codegen.mjs [--generated DIR] [project-folder]: these
+// checks alone; --generated keeps the codegen output in DIR, or uses the one already there.
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: { generated: { type: 'string' } },
+  });
   const problems = [];
-  checkGeneratedInterfaces(resolve(process.argv[2] ?? '.'), 'react-native-webview', problems)
+  const generatedDir = values.generated && resolve(values.generated);
+  checkGeneratedInterfaces(resolve(positionals[0] ?? '.'), 'react-native-webview', problems, {
+    generatedDir,
+  })
     .then(() => {
       problems.forEach((line) => console.log(`FAIL ${line}`));
       process.exitCode = problems.length > 0 ? 1 : 0;
