@@ -43,7 +43,10 @@ export const allowedExported = [
 
 const EXPO_MESSAGING_SERVICE = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
 const SAFE_BROWSING = 'android.webkit.WebView.EnableSafeBrowsing';
-const NOTIFICATION_COLOR = '#2196F3';
+// The colour as the app's code writes it, the one place it is kept.
+const NOTIFICATION_COLOR = JSON.parse(
+  readFileSync(new URL('../../src/shared/colors.json', import.meta.url), 'utf8'),
+).standardBlue.toUpperCase();
 /** Build types whose manifests may allow cleartext (Metro over http on the developer's machine). */
 const DEBUG_SOURCE_SETS = new Set(['debug', 'debugOptimized']);
 /**
