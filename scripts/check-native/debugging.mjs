@@ -48,18 +48,22 @@ const GUARD_SOURCES = /^(__DEV__|false)$/;
 const lastName = (node) =>
   node.type === 'member_expression' ? node.childForFieldName('property')?.text : node.text;
 
+/** The app's TypeScript that ships: tests and the simulated device do not. */
+function shippedSources(root) {
+  return filesUnder(join(root, 'src'), ['.ts', '.tsx']).filter(
+    (f) =>
+      !/\.test\.tsx?$|__tests__/.test(f) &&
+      !relative(root, f).startsWith(join('src', 'platform', 'sim')),
+  );
+}
+
 /**
  * The development-build guard forced on in the app's code: `isDevelopmentBuild` or `__DEV__` given
  * (as a property, a variable or an assignment) anything but `__DEV__` or `false`. Tests and the
  * simulated device do not ship.
  */
 export async function checkDevelopmentGuard(root, problems) {
-  const files = filesUnder(join(root, 'src'), ['.ts', '.tsx']).filter(
-    (f) =>
-      !/\.test\.tsx?$|__tests__/.test(f) &&
-      !relative(root, f).startsWith(join('src', 'platform', 'sim')),
-  );
-  for (const file of files) {
+  for (const file of shippedSources(root)) {
     const text = readFileSync(file, 'utf8');
     if (!/__DEV__|isDevelopmentBuild/.test(text)) continue;
     const source = await parseSource(file, text);
@@ -238,12 +242,7 @@ const offOrGuarded = (source, value) => {
  * platform call, or react-native-webview's prop. The simulated device and tests do not ship.
  */
 export async function checkScriptDebugging(root, problems) {
-  const files = filesUnder(join(root, 'src'), ['.ts', '.tsx']).filter(
-    (f) =>
-      !/\.test\.tsx?$|__tests__/.test(f) &&
-      !relative(root, f).startsWith(join('src', 'platform', 'sim')),
-  );
-  for (const file of files) {
+  for (const file of shippedSources(root)) {
     const text = readFileSync(file, 'utf8');
     if (!/setWebContentsDebuggingEnabled|webviewDebuggingEnabled/.test(text)) continue;
     const source = await parseSource(file, text);
