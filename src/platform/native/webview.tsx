@@ -45,6 +45,7 @@ import {
   androidHistoryUpdate,
   argbToColor,
   eventUrl,
+  iosLoadableAddress,
   navigationRequest,
   progressPercent,
   webViewSettingProps,
@@ -103,7 +104,10 @@ class NativeWebViewController implements WebViewController {
   /** The address shown now, as the page's events report it. */
   private currentUrl: string | null = null;
 
-  constructor(private readonly ref: RefObject<WebView | null>) {}
+  constructor(
+    private readonly ref: RefObject<WebView | null>,
+    private readonly os: NativeOs,
+  ) {}
 
   /** Follows the address that a page event reports. */
   track(url: string | null): void {
@@ -118,7 +122,8 @@ class NativeWebViewController implements WebViewController {
   }
 
   loadUrl(url: string): Promise<void> {
-    return this.command((view) => view.loadUrl(url));
+    const address = this.os === 'ios' ? iosLoadableAddress(url) : url;
+    return this.command((view) => view.loadUrl(address));
   }
 
   goBack(): Promise<void> {
@@ -165,9 +170,11 @@ function PlatformWebView({
   androidPermissions: AndroidRuntimePermissions;
 }): ReactElement {
   const ref = useRef<WebView | null>(null);
-  const [controller] = useState(() => new NativeWebViewController(ref));
+  const [controller] = useState(() => new NativeWebViewController(ref, os));
   // The initial address counts only when the view is created.
-  const [source] = useState(() => ({ uri: props.initialUrl }));
+  const [source] = useState(() => ({
+    uri: os === 'ios' ? iosLoadableAddress(props.initialUrl) : props.initialUrl,
+  }));
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;

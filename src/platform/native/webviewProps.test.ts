@@ -1,9 +1,12 @@
+import * as fc from 'fast-check';
+
 import { buildWebViewOptions } from '../../home/webViewOptions';
 import type { WebViewOptions } from '../webview';
 import {
   androidHistoryUpdate,
   argbToColor,
   eventUrl,
+  iosLoadableAddress,
   navigationRequest,
   progressPercent,
   webViewSettingProps,
@@ -185,5 +188,43 @@ describe('navigationRequest', () => {
     [{ url: '' }, { url: null, isMainFrame: true }],
   ])('reads %p', (event, request) => {
     expect(navigationRequest(event)).toEqual(request);
+  });
+});
+
+describe('iosLoadableAddress', () => {
+  it.each([
+    // What NSURL takes already stays as it is.
+    ['https://app.velmora.net/', 'https://app.velmora.net/'],
+    ['https://app.velmora.net/a%20b?q=%D9%86#top', 'https://app.velmora.net/a%20b?q=%D9%86#top'],
+    ['https://[::1]:8443/p?x=1', 'https://[::1]:8443/p?x=1'],
+    // What a WHATWG address keeps and RFC 3986 leaves out is escaped, the first "#" excepted.
+    [
+      'https://app.velmora.net/a|b?ids=1|2&f={x}',
+      'https://app.velmora.net/a%7Cb?ids=1%7C2&f=%7Bx%7D',
+    ],
+    ['https://app.velmora.net/?q=[1]^`\\', 'https://app.velmora.net/?q=%5B1%5D%5E%60%5C'],
+    ['https://app.velmora.net/p#a#b', 'https://app.velmora.net/p#a%23b'],
+    ['https://app.velmora.net/p?d=100%&e=%zz', 'https://app.velmora.net/p?d=100%25&e=%25zz'],
+    ['https://app.velmora.net/پەڕە', 'https://app.velmora.net/%D9%BE%DB%95%DA%95%DB%95'],
+  ])('%s', (address, loadable) => {
+    expect(iosLoadableAddress(address)).toBe(loadable);
+  });
+
+  it('turns any WHATWG address into RFC 3986 characters, one "#" at most, on the same origin', () => {
+    const rfc3986 = /^[A-Za-z\d\-._~:/?#[\]@!$&'()*+,;=]*$/;
+    fc.assert(
+      fc.property(
+        fc.webUrl({ withQueryParameters: true, withFragments: true }),
+        fc.string({ unit: 'binary' }),
+        (base, tail) => {
+          const address = new URL(`${base}/${tail}`).href;
+          const loadable = iosLoadableAddress(address);
+          expect(loadable.replace(/%[\da-fA-F]{2}/g, '')).toMatch(rfc3986);
+          expect(loadable.split('#').length).toBeLessThanOrEqual(2);
+          const url = new URL(loadable);
+          expect(url.origin).toBe(new URL(address).origin);
+        },
+      ),
+    );
   });
 });

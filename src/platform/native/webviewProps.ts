@@ -254,3 +254,35 @@ export function navigationRequest(event: {
 }): NavigationRequest {
   return { url: eventUrl(event), isMainFrame: event.isTopFrame ?? true };
 }
+
+/** The scheme and authority of an address, which stay as they are (an IPv6 host keeps its brackets). */
+const SCHEME_AND_AUTHORITY = /^[a-z][a-z\d+.-]*:(?:\/\/[^/?#]*)?/i;
+/** After the authority: what RFC 3986 leaves out, and a "%" that starts no escape. */
+const OUTSIDE_RFC3986 = /[^\x21-\x7e]|[[\]{}|\\^`"<>]|%(?![\da-f]{2})/giu;
+
+/**
+ * An address in the form iOS 16's NSURL takes. A WHATWG address keeps "|", "{", "[" and a second
+ * "#" as they are, which NSURL refused before iOS 17 (loading nothing); escaped here as iOS 17's
+ * NSURL escapes them itself, the address is the same on every iOS.
+ */
+export function iosLoadableAddress(address: string): string {
+  const prefix = SCHEME_AND_AUTHORITY.exec(address)?.[0] ?? '';
+  const rest = address.slice(prefix.length);
+  const hash = rest.indexOf('#');
+  if (hash === -1) return prefix + rest.replace(OUTSIDE_RFC3986, escapeCharacter);
+  const beforeFragment = rest.slice(0, hash).replace(OUTSIDE_RFC3986, escapeCharacter);
+  const fragment = rest
+    .slice(hash + 1)
+    .replace(OUTSIDE_RFC3986, escapeCharacter)
+    .replaceAll('#', '%23');
+  return `${prefix}${beforeFragment}#${fragment}`;
+}
+
+function escapeCharacter(character: string): string {
+  try {
+    return encodeURIComponent(character);
+  } catch {
+    // A lone surrogate has no UTF-8 form; U+FFFD stands for it, as the web does.
+    return '%EF%BF%BD';
+  }
+}
