@@ -114,6 +114,19 @@ describe('nativeWebView component', () => {
     ]);
   });
 
+  // Before iOS 17 NSURL takes no "|" or second "#", and the library's iOS view loads nothing then.
+  it.each<[NativeOs, string]>([
+    ['ios', 'https://app.velmora.net/a%7Cb?ids=1%7C2#x%23y'],
+    ['android', 'https://app.velmora.net/a|b?ids=1|2#x#y'],
+  ])('on %s hands the web view %s', async (os, handed) => {
+    const address = 'https://app.velmora.net/a|b?ids=1|2#x#y';
+    const props = { ...handlers(), initialUrl: address };
+    const { view } = await show(os, props);
+    await createdController(props).loadUrl(address);
+    expect(view.props.source).toEqual({ uri: handed });
+    expect(view.commands).toEqual([['loadUrl', handed]]);
+  });
+
   it('follows the shown address for getUrl', async () => {
     const props = handlers();
     const { view } = await show('android', props);
