@@ -109,6 +109,8 @@ const styles: Record<string, CSSProperties> = {
     alignItems: 'flex-start',
     justifyContent: 'center',
     minHeight: '100vh',
+    // The root view lays its child out at its own width; the page fills the window.
+    width: '100%',
     boxSizing: 'border-box',
     background: '#ece6da',
   },
