@@ -20,7 +20,7 @@ const MANAGER = `${LIB}/android/src/newarch/com/reactnativecommunity/webview/RNC
 const IMPL = `${LIB}/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt`;
 const START_EVENT = `${LIB}/android/src/main/java/com/reactnativecommunity/webview/events/TopLoadingStartEvent.kt`;
 const VIEW = `${LIB}/apple/RNCWebView.mm`;
-const SPEC = `${LIB}/src/RNCWebViewNativeComponent.ts`;
+const DECLARATION = `${LIB}/src/RNCWebViewNativeComponent.ts`;
 const ANDROID_JS = `${LIB}/src/WebView.android.tsx`;
 const IOS_JS = `${LIB}/src/WebView.ios.tsx`;
 const scratch: string[] = [];
@@ -50,7 +50,7 @@ function project(file?: string, change?: (text: string) => string): string {
 
 /**
  * The checks' exit status and output lines. With `generated` they use the codegen output kept
- * there (made from the unchanged spec) instead of running the codegen again.
+ * there (made from the unchanged declaration) instead of running the codegen again.
  */
 function check(
   root: string,
@@ -126,25 +126,25 @@ describe('check-native: native code against the codegen output', () => {
       /^codegen: \S+RNCWebViewManager\.java:\d+: RNCWebViewManagerImpl\.answerPermissionRequest takes \(RNCWebViewWrapper, String, boolean, ReadableArray\), the call passes \(RNCWebViewWrapper, int, boolean, ReadableArray\)$/,
     ],
     [
-      "an event class's name is not the spec's",
+      "an event class's name is not the declared one",
       START_EVENT,
       replace('"topLoadingStart"', '"topLoadStart"'),
       [
-        /^codegen: \S+TopLoadingStartEvent\.kt: event "topLoadStart" is not an event of the spec$/,
-        /^codegen: \S+newarch\S+RNCWebViewManager\.java:\d+: TopLoadingStartEvent\.EVENT_NAME is "topLoadStart", the spec's onLoadingStart is "topLoadingStart"$/,
+        /^codegen: \S+TopLoadingStartEvent\.kt: event "topLoadStart" is not an event of the component declaration$/,
+        /^codegen: \S+newarch\S+RNCWebViewManager\.java:\d+: TopLoadingStartEvent\.EVENT_NAME is "topLoadStart", the declared onLoadingStart is "topLoadingStart"$/,
       ],
     ],
     [
-      'the manager exports a registration name the spec lacks',
+      'the manager exports a registration name the declaration lacks',
       MANAGER,
       replace('"registrationName", "onHttpError"', '"registrationName", "onHTTPError"'),
-      /^codegen: \S+RNCWebViewManager\.java:\d+: exported event onHTTPError is not an event of the spec$/,
+      /^codegen: \S+RNCWebViewManager\.java:\d+: exported event onHTTPError is not an event of the component declaration$/,
     ],
     [
-      'the Kotlin dispatch names a command the spec lacks',
+      'the Kotlin dispatch names a command the declaration lacks',
       IMPL,
       replace('"clearHistory" ->', '"clearAllHistory" ->'),
-      /^codegen: \S+RNCWebViewManagerImpl\.kt:\d+: command "clearAllHistory" is not a command of the spec$/,
+      /^codegen: \S+RNCWebViewManagerImpl\.kt:\d+: command "clearAllHistory" is not a command of the component declaration$/,
     ],
     [
       'the Objective-C++ view lacks a command of the generated protocol',
@@ -204,13 +204,13 @@ describe('check-native: native code against the codegen output', () => {
       /^codegen: \S+RNCWebView\.mm:\d+: RNCWebViewEventEmitter has no onHTTPError$/,
     ],
     [
-      'the JavaScript calls a command the spec lacks',
+      'the JavaScript calls a command the declaration lacks',
       IOS_JS,
       replace(
         'Commands.endRefreshing(webViewRef.current)',
         'Commands.stopRefreshing(webViewRef.current)',
       ),
-      /^codegen: \S+WebView\.ios\.tsx:\d+: Commands\.stopRefreshing is not a command of the spec$/,
+      /^codegen: \S+WebView\.ios\.tsx:\d+: Commands\.stopRefreshing is not a command of the component declaration$/,
     ],
     [
       'the JavaScript calls a command with too few arguments',
@@ -219,17 +219,17 @@ describe('check-native: native code against the codegen output', () => {
         'Commands.clearCache(webViewRef.current, includeDiskFiles)',
         'Commands.clearCache(webViewRef.current)',
       ),
-      /^codegen: \S+WebView\.android\.tsx:\d+: Commands\.clearCache gets 0 arguments after the view, the spec's command takes 1$/,
+      /^codegen: \S+WebView\.android\.tsx:\d+: Commands\.clearCache gets 0 arguments after the view, the declared command takes 1$/,
     ],
     [
-      'the JavaScript gives the native component a flag the spec lacks',
+      'the JavaScript gives the native component a flag the declaration lacks',
       ANDROID_JS,
       replace('hasOnOpenWindowEvent={', 'hasOnOpenWindow={'),
-      /^codegen: \S+WebView\.android\.tsx:\d+: hasOnOpenWindow is not an event or prop of the spec$/,
+      /^codegen: \S+WebView\.android\.tsx:\d+: hasOnOpenWindow is not an event or prop of the component declaration$/,
     ],
     [
-      "the spec's command list and its command interface disagree",
-      SPEC,
+      "the declaration's command list and its command interface disagree",
+      DECLARATION,
       replace('supportedCommands: [', 'supportedCommands: ['.concat('...')),
       /^codegen failed: /,
     ],
@@ -244,9 +244,9 @@ describe('check-native: native code against the codegen output', () => {
   });
 
   it.concurrent(
-    'names both platforms when the spec gains a command that nothing implements',
+    'names both platforms when the declaration gains a command that nothing implements',
     async () => {
-      const root = project(SPEC, (text) =>
+      const root = project(DECLARATION, (text) =>
         text
           .replace("'endRefreshing',\n  ],", "'endRefreshing',\n    'goHome',\n  ],")
           .replace(

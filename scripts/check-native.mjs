@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Checks the generated native projects against what the app needs and the release security rules,
 // parses the native sources that nothing compiles here, and checks the web view library's native
-// code against the codegen output of its spec. Each concern is a module of ./check-native/.
+// code against the codegen output of its component declaration. Each concern is a module of ./check-native/.
 //   node scripts/check-native.mjs [--platform android|ios] [--merged-manifest FILE] [prebuilt-folder]
 // Without a folder it runs the prebuild first. --merged-manifest checks the release manifest that a
 // Gradle build merged (the libraries' manifests included) in place of the generated one.

@@ -21,8 +21,8 @@ function sourcesUnder(folder: string): string[] {
 export function importGraph(folder: string): Map<string, string[]> {
   const files = sourcesUnder(folder);
   const known = new Set(files);
-  const resolve = (from: string, spec: string): string | undefined => {
-    const base = normalize(join(dirname(from), spec));
+  const resolve = (from: string, specifier: string): string | undefined => {
+    const base = normalize(join(dirname(from), specifier));
     return [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')].find(
       (candidate) => known.has(candidate),
     );

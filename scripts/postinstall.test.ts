@@ -26,8 +26,8 @@ function scratchProject(patch: string, edit: (text: string) => string): string {
     mkdirSync(dirname(join(root, file)), { recursive: true });
     cpSync(join(repoRoot, file), join(root, file));
   }
-  const spec = join(root, library, 'src/RNCWebViewNativeComponent.ts');
-  writeFileSync(spec, edit(readFileSync(spec, 'utf8')));
+  const declaration = join(root, library, 'src/RNCWebViewNativeComponent.ts');
+  writeFileSync(declaration, edit(readFileSync(declaration, 'utf8')));
   return root;
 }
 

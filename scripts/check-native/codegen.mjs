@@ -1,5 +1,5 @@
 // The patched web view library's native code against the interfaces React Native's codegen makes
-// from its spec, run as the Gradle plugin and CocoaPods run it (combine-js-to-schema, then
+// from its component declaration, run as the Gradle plugin and CocoaPods run it (combine-js-to-schema, then
 // generate-specs-cli per platform, with the library's codegenConfig), offline into a scratch folder.
 // Checked by name: nothing here compiles Java, Kotlin or Objective-C++.
 import { spawnSync } from 'node:child_process';
@@ -16,7 +16,7 @@ const PLATFORMS = ['android', 'ios'];
 
 /**
  * Runs the codegen for the library at `libraryRoot` into `outDir`: `{ schema, android, ios }`, the
- * Android schema (the spec's components, props, events and commands) and each platform's output
+ * Android schema (the declared components, props, events and commands) and each platform's output
  * folder. Throws with the codegen's own message when it fails.
  */
 export function runCodegen(libraryRoot, outDir, projectRoot) {
@@ -76,7 +76,7 @@ function codegenOutput(outDir) {
   };
 }
 
-/** The spec's components, by name: `{ props, events, commands }` as sets of names. */
+/** The declared components, by name: `{ props, events, commands }` as sets of names. */
 export function specComponents(schema) {
   const components = new Map();
   for (const module of Object.values(schema.modules ?? {}))
@@ -136,7 +136,7 @@ function javaDeclarations(source) {
 }
 
 /**
- * Each generated Java interface (a view manager's props and commands) and abstract spec class (a
+ * Each generated Java interface (a view manager's props and commands) and abstract generated class (a
  * native module's methods) is implemented by a class of the library's new-architecture sources:
  * every method, with the same parameter and return types.
  */
@@ -176,25 +176,27 @@ async function checkJavaImplementations(generatedDir, libraryRoot, root, problem
       });
     }
   }
-  for (const spec of generated) {
-    if (spec.methods.length === 0) continue;
-    const uses = new RegExp(`\\b${spec.name}\\b\\s*(?:<([^{]*?)>)?`);
+  for (const generatedType of generated) {
+    if (generatedType.methods.length === 0) continue;
+    const uses = new RegExp(`\\b${generatedType.name}\\b\\s*(?:<([^{]*?)>)?`);
     const implementation = implementations.find((c) => uses.test(c.heads));
     const where = relative(root, implementation?.file ?? libraryRoot);
     if (!implementation) {
-      problems.push(`codegen: no new-architecture class of ${where} implements ${spec.name}`);
+      problems.push(
+        `codegen: no new-architecture class of ${where} implements ${generatedType.name}`,
+      );
       continue;
     }
     const typeArguments = (uses.exec(implementation.heads)[1] ?? '')
       .split(',')
       .map((t) => javaType(t));
     const bound = (type) =>
-      spec.typeParameters.reduce(
+      generatedType.typeParameters.reduce(
         (t, parameter, i) =>
           typeArguments[i] ? t.replace(new RegExp(`\\b${parameter}\\b`, 'g'), typeArguments[i]) : t,
         type,
       );
-    for (const method of spec.methods) {
+    for (const method of generatedType.methods) {
       const wanted = `${method.name}(${method.params.map(bound).join(', ')})`;
       const candidates = implementation.methods.filter((m) => m.name === method.name);
       const same = candidates.find(
@@ -203,11 +205,11 @@ async function checkJavaImplementations(generatedDir, libraryRoot, root, problem
       if (!same) {
         const found = candidates.map((m) => `${m.name}(${m.params.join(', ')}) at line ${m.line}`);
         problems.push(
-          `codegen: ${where} lacks ${spec.name}.${wanted}${found.length > 0 ? `; it has ${found.join(', ')}` : ''}`,
+          `codegen: ${where} lacks ${generatedType.name}.${wanted}${found.length > 0 ? `; it has ${found.join(', ')}` : ''}`,
         );
       } else if (same.returns !== bound(method.returns))
         problems.push(
-          `codegen: ${where}:${same.line}: ${method.name} returns ${same.returns}, ${spec.name} declares ${bound(method.returns)}`,
+          `codegen: ${where}:${same.line}: ${method.name} returns ${same.returns}, ${generatedType.name} declares ${bound(method.returns)}`,
         );
     }
   }
@@ -296,8 +298,8 @@ async function checkKotlinCalls(libraryRoot, root, problems) {
 
 /**
  * Event and command names on Android: each event class's EVENT_NAME and each registration name the
- * managers export are events of the spec, and agree with each other; the command names the
- * managers map and dispatch are commands of the spec.
+ * managers export are declared events, and agree with each other; the command names the
+ * managers map and dispatch are declared commands.
  */
 async function checkAndroidNames(component, libraryRoot, root, problems) {
   // The new architecture's build compiles src/main and src/newarch; src/oldarch is the other build's.
@@ -317,7 +319,7 @@ async function checkAndroidNames(component, libraryRoot, root, problems) {
       eventNameOf.set(basename(file).replace(/\.(kt|java)$/, ''), value);
       if (!nativeNames.has(value))
         problems.push(
-          `codegen: ${relative(root, file)}: event "${value}" is not an event of the spec`,
+          `codegen: ${relative(root, file)}: event "${value}" is not an event of the component declaration`,
         );
     }
   }
@@ -338,11 +340,11 @@ async function checkAndroidNames(component, libraryRoot, root, problems) {
       const eventName = eventNameOf.get(match[1].split('.').pop());
       if (!exported)
         problems.push(
-          `codegen: ${where(match.index)}: exported event ${registration} is not an event of the spec`,
+          `codegen: ${where(match.index)}: exported event ${registration} is not an event of the component declaration`,
         );
       else if (eventName && eventName !== exported)
         problems.push(
-          `codegen: ${where(match.index)}: ${match[1]}.EVENT_NAME is "${eventName}", the spec's ${registration} is "${exported}"`,
+          `codegen: ${where(match.index)}: ${match[1]}.EVENT_NAME is "${eventName}", the declared ${registration} is "${exported}"`,
         );
     }
     // Command names as the managers map them (`put("goBack", …)`) and dispatch them (`"goBack" ->`,
@@ -354,7 +356,9 @@ async function checkAndroidNames(component, libraryRoot, root, problems) {
       if (code[at] !== ' ' || code.slice(at, at + match[2].length + 2).trim() !== '') continue;
       if (/\/\/|\/\*/.test(text.slice(text.lastIndexOf('\n', at) + 1, at))) continue;
       if (!component.commands.has(match[2]))
-        problems.push(`codegen: ${where(at)}: command "${match[2]}" is not a command of the spec`);
+        problems.push(
+          `codegen: ${where(at)}: command "${match[2]}" is not a command of the component declaration`,
+        );
     }
   }
 }
@@ -530,9 +534,9 @@ async function checkIos(name, component, iosDir, libraryRoot, root, problems) {
 }
 
 /**
- * The JavaScript callers of the platforms the app builds (src/WebView.android.tsx, .ios.tsx): each `Commands.x(ref, …)` is a command of the spec with
+ * The JavaScript callers of the platforms the app builds (src/WebView.android.tsx, .ios.tsx): each `Commands.x(ref, …)` is a declared command with
  * its number of arguments, and each event handler or `hasOn…` flag given to the native component is
- * an event or prop of the spec.
+ * a declared event or prop.
  */
 async function checkJavaScriptCallers(component, libraryRoot, root, problems) {
   const files = filesUnder(join(libraryRoot, 'src'), ['.tsx']).filter((f) =>
@@ -563,11 +567,11 @@ async function checkJavaScriptCallers(component, libraryRoot, root, problems) {
               ?.namedChildren.filter((c) => !/comment/.test(c.type)) ?? [];
           if (!component.commands.has(command))
             problems.push(
-              `codegen: ${where(node)}: Commands.${command} is not a command of the spec`,
+              `codegen: ${where(node)}: Commands.${command} is not a command of the component declaration`,
             );
           else if (args.length !== component.commands.get(command) + 1)
             problems.push(
-              `codegen: ${where(node)}: Commands.${command} gets ${args.length - 1} arguments after the view, the spec's command takes ${component.commands.get(command)}`,
+              `codegen: ${where(node)}: Commands.${command} gets ${args.length - 1} arguments after the view, the declared command takes ${component.commands.get(command)}`,
             );
         }
       }
@@ -579,7 +583,7 @@ async function checkJavaScriptCallers(component, libraryRoot, root, problems) {
             if (!/^(on|hasOn)[A-Z]/.test(attributeName)) continue;
             if (!component.events.has(attributeName) && !component.props.has(attributeName))
               problems.push(
-                `codegen: ${where(attribute)}: ${attributeName} is not an event or prop of the spec`,
+                `codegen: ${where(attribute)}: ${attributeName} is not an event or prop of the component declaration`,
               );
           }
       }
@@ -592,7 +596,7 @@ async function checkJavaScriptCallers(component, libraryRoot, root, problems) {
 /**
  * Runs the codegen on the installed library and checks its native and JavaScript code against it.
  * With `generatedDir` the output is kept there, and an output already there is used as it is (a
- * spec left unchanged generates the same files).
+ * declaration left unchanged generates the same files).
  */
 export async function checkGeneratedInterfaces(root, libraryName, problems, { generatedDir } = {}) {
   const libraryRoot = join(root, 'node_modules', libraryName);

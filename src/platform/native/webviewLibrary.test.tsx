@@ -379,7 +379,7 @@ describe('the patched native code does what the adapter counts on', () => {
   const fine = 'Manifest.permission.ACCESS_FINE_LOCATION';
   const coarse = 'Manifest.permission.ACCESS_COARSE_LOCATION';
 
-  /** The Java the codegen generates for the spec, as the Gradle plugin would. */
+  /** The Java the codegen generates from the component declaration, as the Gradle plugin would. */
   function generatedJava(generator: string): string {
     const { TypeScriptParser } = jest.requireActual<{
       TypeScriptParser: new () => { parseFile(file: string): unknown };
