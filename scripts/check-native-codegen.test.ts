@@ -1,16 +1,13 @@
-import { spawn } from 'node:child_process';
+import { cpSync, existsSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+  changeFile,
+  removeScratch,
+  replace,
+  runChecker,
+  scratchFolder,
+} from './checkNativeFixture';
 
 const checker = join(__dirname, 'check-native/codegen.mjs');
 const projectModules = join(__dirname, '../node_modules');
@@ -23,28 +20,19 @@ const VIEW = `${LIB}/apple/RNCWebView.mm`;
 const DECLARATION = `${LIB}/src/RNCWebViewNativeComponent.ts`;
 const ANDROID_JS = `${LIB}/src/WebView.android.tsx`;
 const IOS_JS = `${LIB}/src/WebView.ios.tsx`;
-const scratch: string[] = [];
 
 /**
  * A project folder holding a copy of the patched library (the parts the codegen and the checks
  * read), with one file changed; React Native and its codegen are the project's own.
  */
 function project(file?: string, change?: (text: string) => string): string {
-  const root = mkdtempSync(join(tmpdir(), 'check-codegen-'));
-  scratch.push(root);
+  const root = scratchFolder('check-codegen-');
   writeFileSync(join(root, 'package.json'), '{ "private": true }\n');
   for (const part of ['package.json', 'src', 'android/src', 'apple'])
     cpSync(join(library, part), join(root, LIB, part), { recursive: true });
   for (const name of ['react-native', '@react-native'])
     symlinkSync(join(projectModules, name), join(root, 'node_modules', name), 'dir');
-  if (file && change) {
-    const path = join(root, file);
-    mkdirSync(dirname(path), { recursive: true });
-    const before = existsSync(path) ? readFileSync(path, 'utf8') : '';
-    const after = change(before);
-    if (after === before) throw new Error(`the change to ${file} changed nothing`);
-    writeFileSync(path, after);
-  }
+  if (file && change) changeFile(root, file, change);
   return root;
 }
 
@@ -56,20 +44,10 @@ function check(
   root: string,
   generated?: string,
 ): Promise<{ status: number | null; lines: string[] }> {
-  const options = generated ? ['--generated', generated] : [];
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--liftoff-only', checker, ...options, root]);
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (status) => resolve({ status, lines: output.trim().split('\n') }));
-  });
+  return runChecker(checker, [...(generated ? ['--generated', generated] : []), root]);
 }
 
-const replace = (from: string | RegExp, to: string) => (text: string) => text.replace(from, to);
-
-afterAll(() => scratch.forEach((root) => rmSync(root, { recursive: true, force: true })));
+afterAll(removeScratch);
 
 describe('check-native: native code against the codegen output', () => {
   // The codegen runs once, on the unchanged library, and its output serves every case that changes
@@ -77,8 +55,7 @@ describe('check-native: native code against the codegen output', () => {
   let generated = '';
   let unchanged: Awaited<ReturnType<typeof check>>;
   beforeAll(async () => {
-    generated = join(mkdtempSync(join(tmpdir(), 'check-codegen-output-')), 'codegen');
-    scratch.push(dirname(generated));
+    generated = join(scratchFolder('check-codegen-output-'), 'codegen');
     unchanged = await check(project(), generated);
   });
   const codegenFor = (file: string) => (file.startsWith(`${LIB}/src/`) ? undefined : generated);

@@ -22,6 +22,22 @@ export const INFO = 'ios/VELMORA/Info.plist';
 export const ENTITLEMENTS = 'ios/VELMORA/VELMORA.entitlements';
 const scratch: string[] = [];
 
+/** A checker script's exit status and output lines (standard output and error, in order). */
+export function runChecker(
+  script: string,
+  args: string[],
+  flags: string[] = ['--liftoff-only'],
+): Promise<{ status: number | null; lines: string[] }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [...flags, script, ...args]);
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ status, lines: output.trim().split('\n') }));
+  });
+}
+
 /**
  * The checker's exit status and output lines. `direct` starts it under the parser's Node flag
  * itself, saving the re-run in a second process that a plain start makes.
@@ -31,15 +47,7 @@ export function check(
   options: string[] = [],
   { direct = true } = {},
 ): Promise<{ status: number | null; lines: string[] }> {
-  const flags = direct ? ['--liftoff-only'] : [];
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [...flags, checker, ...options, root]);
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (status) => resolve({ status, lines: output.trim().split('\n') }));
-  });
+  return runChecker(checker, [...options, root], direct ? ['--liftoff-only'] : []);
 }
 
 export const failures = (lines: string[]) => lines.filter((line) => line.startsWith('FAIL'));
@@ -54,19 +62,22 @@ export function scratchFolder(prefix = 'check-native-'): string {
 export const removeScratch = () =>
   scratch.splice(0).forEach((root) => rmSync(root, { recursive: true, force: true }));
 
+/** Changes one file of a folder, created from '' when absent; a change that changes nothing throws. */
+export function changeFile(root: string, file: string, change: (text: string) => string): void {
+  const path = join(root, file);
+  mkdirSync(dirname(path), { recursive: true });
+  const before = existsSync(path) ? readFileSync(path, 'utf8') : '';
+  const after = change(before);
+  if (after === before) throw new Error(`the change to ${file} changed nothing`);
+  writeFileSync(path, after);
+}
+
 /** A scratch copy of the fixture with one file changed, created (from '') or removed. */
 export function brokenFixture(file: string, change: ((text: string) => string) | 'remove'): string {
   const root = scratchFolder();
   cpSync(fixture, root, { recursive: true });
-  const path = join(root, file);
-  if (change === 'remove') rmSync(path);
-  else {
-    mkdirSync(dirname(path), { recursive: true });
-    const before = existsSync(path) ? readFileSync(path, 'utf8') : '';
-    const after = change(before);
-    if (after === before) throw new Error(`the change to ${file} changed nothing`);
-    writeFileSync(path, after);
-  }
+  if (change === 'remove') rmSync(join(root, file));
+  else changeFile(root, file, change);
   return root;
 }
 
