@@ -1,6 +1,6 @@
 import type { MessagingServices, PageNavigator } from './navigation';
 import { loggedAddress, openableAddress, schemeOf, type Address } from '../shared/address';
-import { isSameOrigin } from '../shared/origin';
+import { isSameOrigin, originText } from '../shared/origin';
 
 /** Whether a link handed to the app may open, and the line it is logged with. */
 export type LinkVerdict = { kind: 'accepted'; shown: string } | { kind: 'ignored'; reason: string };
@@ -24,11 +24,6 @@ export function linkVerdict(url: string, homeUrl: string): LinkVerdict {
     return { kind: 'ignored', reason: `another origin, ${loggedAddress(originText(address))}` };
   }
   return { kind: 'accepted', shown: shownLink(address) };
-}
-
-function originText(address: Address): string {
-  const port = address.port === null ? '' : `:${address.port}`;
-  return `${address.scheme}://${address.host ?? ''}${port}`;
 }
 
 /** A link as logged: its query and fragment may hold a sign-in or reset token, so they stay out. */

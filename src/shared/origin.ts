@@ -1,4 +1,4 @@
-import { defaultPort, parseAddress } from './address';
+import { defaultPort, parseAddress, type Address } from './address';
 
 /**
  * Whether two addresses have the same origin: equal schemes, hosts equal ignoring case, equal
@@ -25,4 +25,10 @@ function originOf(text: string): { scheme: string; host: string; port: number | 
   } catch {
     return null;
   }
+}
+
+/** An address's origin as text: its scheme, host and port (absent when it is the scheme's default). */
+export function originText(address: Address): string {
+  const port = address.port === null ? '' : `:${address.port}`;
+  return `${address.scheme}://${address.host ?? ''}${port}`;
 }

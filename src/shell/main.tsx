@@ -9,6 +9,7 @@ import { notificationChannel } from '../messaging/presentation';
 import type { Platform } from '../platform';
 import { textForm } from '../shared/format';
 import { loggedAddress, parseAddress } from '../shared/address';
+import { originText } from '../shared/origin';
 import type { ServiceWorkerRequest } from '../platform/webview';
 
 /**
@@ -20,9 +21,7 @@ export function serviceWorkerAddress(url: string, wholeAddress: boolean): string
   if (wholeAddress) return loggedAddress(url);
   try {
     const address = parseAddress(url);
-    if (address.host === null) return '(address not shown)';
-    const port = address.port === null ? '' : `:${address.port}`;
-    return `${address.scheme}://${address.host}${port}`;
+    return address.host === null ? '(address not shown)' : originText(address);
   } catch {
     return '(address not shown)';
   }
