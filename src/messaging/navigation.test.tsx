@@ -22,7 +22,7 @@ describe('a tap that launches the app', () => {
   it.each([
     ['a push with "url"', { url: PAGE }, PAGE, `terminated state 12 : ${PAGE}`],
     ['a push without "url"', { title: 'Hi' }, testSettings.homeUrl, 'terminated state 12 : null'],
-    ['a push with an empty "url"', { url: '' }, '', 'terminated state 12 : '],
+    ['a push with an empty "url"', { url: '' }, testSettings.homeUrl, 'terminated state 12 : '],
     [
       'a push whose "url" does not parse',
       { url: ':offers' },
@@ -102,7 +102,7 @@ describe('a tap that launches the app', () => {
 describe('a tap on a push notification while the app is in the background', () => {
   it.each([
     ['with "url"', { url: PAGE }, [PAGE], PAGE],
-    ['with an empty "url"', { url: '' }, [''], ''],
+    ['with an empty "url"', { url: '' }, [], testSettings.homeUrl],
     ['without "url"', {}, [], testSettings.homeUrl],
     [
       'with a "url" that does not parse',

@@ -1,4 +1,5 @@
 import { textForm } from '../shared/format';
+import { loggedAnswer } from '../shared/logged';
 import type { AppConsole } from '../platform/console';
 import type { HttpClient } from '../platform/http';
 
@@ -51,16 +52,7 @@ export async function postData(token: string | null, deps: TokenRegistrationDeps
   } else {
     line = response.body;
   }
-  const shown = withoutToken(line, token);
+  // The answer may echo the token, in any spelling: it is taken out before the line is written.
+  const shown = loggedAnswer(line, token);
   deps.console.log(shown);
-}
-
-/** A back end may echo the token in its answer: it is written as "…" wherever it stands. */
-function withoutToken(line: string, token: string): string {
-  if (token === '') return line;
-  // As JSON writes it, too, for a token with characters JSON escapes.
-  const forms = new Set([token, JSON.stringify(token).slice(1, -1)]);
-  let out = line;
-  for (const form of forms) out = out.split(form).join('…');
-  return out;
 }

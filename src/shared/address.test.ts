@@ -223,9 +223,13 @@ describe('the addresses the web view may open', () => {
     ['upper-case http', 'HTTP://app.velmora.net/', 'http://app.velmora.net/'],
     ['a relative path', 'offers/12', 'https://app.velmora.net/offers/12'],
     ['an absolute path', '/offers/12?x=1#y', 'https://app.velmora.net/offers/12?x=1#y'],
-    ['the empty text', '', ''],
   ])('accepts %s', (_name, text, href) => {
     expect(openableAddress(text, HOME)).toMatchObject({ kind: 'accepted', href });
+  });
+
+  // React Native turns "" into the app bundle's folder, which iOS's web view opens as a file.
+  it.each([[''], [' '], ['\t\n'], ['\u0000 \u001f']])('finds %j no address', (text) => {
+    expect(openableAddress(text, HOME)).toEqual({ kind: 'empty' });
   });
 
   it.each([

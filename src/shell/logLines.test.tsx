@@ -21,7 +21,7 @@ describe('an address in a log line', () => {
     [
       'user information before a backslash',
       `https://me:${SECRET}@a.net\\x@y`,
-      'https://…@a.net\\x@y',
+      'https://…@a.net/x@y',
     ],
     ['no address at all', 'null', 'null'],
     ['the empty text', '', ''],
