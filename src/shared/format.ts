@@ -47,5 +47,6 @@ export function cutText(text: string, max: number): string {
 
 /** A whole log line: on one line, and at most LOG_LINE_MAX characters, the mark included. */
 export function boundedLine(text: string): string {
-  return cutText(singleLine(text), LOG_LINE_MAX - 1);
+  const line = singleLine(text);
+  return line.length <= LOG_LINE_MAX ? line : cutText(line, LOG_LINE_MAX - 1);
 }
