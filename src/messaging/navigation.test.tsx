@@ -6,6 +6,7 @@ import type { PushMessage } from '../platform/push';
 import {
   advance,
   fire,
+  goOffline,
   goOnline,
   nextStartAddress,
   startApp,
@@ -144,6 +145,39 @@ describe('a tap on a local notification while the app runs', () => {
     await showAndTap(device, { url: PAGE });
     await goOnline(device);
     expect(device.webView.live.initialUrl).toBe(testSettings.homeUrl);
+    expect(device.webView.live.loads).toEqual([]);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s, opens a page tapped while offline in the web view that comes back',
+    async (os) => {
+      const device = await startOnline({ os });
+      const first = device.webView.live;
+      await goOffline(device);
+      await showAndTap(device, { title: 'Offer', url: PAGE });
+      expect(first.loads).toEqual([]);
+      expect(device.console.errors).toEqual([]);
+      await goOnline(device);
+      const back = device.webView.live;
+      expect(back).not.toBe(first);
+      expect(back.initialUrl).toBe(testSettings.homeUrl);
+      expect(back.loads).toEqual([PAGE]);
+      expect(back.currentUrl).toBe(PAGE);
+      // A local tap leaves targetUrl: a later spell offline reopens at it.
+      expect(await nextStartAddress(device)).toBe(testSettings.homeUrl);
+      expect(device.webView.live.loads).toEqual([]);
+      expect(device.console.errors).toEqual([]);
+    },
+  );
+
+  it('opens only the latest of what came while offline: a push retarget after a local tap', async () => {
+    const device = await startOnline();
+    await goOffline(device);
+    await showAndTap(device, { url: PAGE });
+    const other = 'https://app.velmora.net/pages/news';
+    await fire(() => device.push.openFromBackground(pushMessage({ url: other })));
+    await goOnline(device);
+    expect(device.webView.live.initialUrl).toBe(other);
     expect(device.webView.live.loads).toEqual([]);
   });
 

@@ -178,7 +178,9 @@ const paths: [string, (os: OsName) => Promise<SimDevice>][] = [
       const device = await startOnline({ os });
       const android = { imageUrl: PAGE, link: `https:me:${SECRET}@a.net/` };
       await fire(() =>
-        device.push.deliver(pushMessage({ title: 'x' }, { notification: { android } })),
+        device.push.deliver(
+          pushMessage({ title: 'x' }, { notification: { title: null, body: null, android } }),
+        ),
       );
       await advance();
       return device;
@@ -259,7 +261,11 @@ const floods: [string, (os: OsName) => Promise<SimDevice>][] = [
     async (os) => {
       const device = await startOnline({ os });
       const android = { channelId: `c\n${FORGED}` };
-      await fire(() => device.push.deliver(pushMessage({}, { notification: { android } })));
+      await fire(() =>
+        device.push.deliver(
+          pushMessage({}, { notification: { title: null, body: null, android } }),
+        ),
+      );
       await advance();
       return device;
     },

@@ -95,6 +95,20 @@ function createdController(props: WebViewProps): WebViewController {
 beforeEach(() => views.splice(0));
 
 describe('nativeWebView component', () => {
+  it.each<[string, (c: WebViewController) => Promise<void>]>([
+    ['loadUrl', (c) => c.loadUrl('https://app.velmora.net/a')],
+    ['goBack', (c) => c.goBack()],
+    ['reload', (c) => c.reload()],
+  ])('refuses %s once it is unmounted, and reports that it went', async (_name, command) => {
+    const props = handlers();
+    const Component = createNativeWebViewComponent('android', everyPermissionHeld);
+    const { unmount } = await render(<Component {...props} />);
+    const controller = createdController(props);
+    await unmount();
+    expect(props.onDisposed).toHaveBeenCalledWith(controller);
+    await expect(command(controller)).rejects.toThrow('The web view is no longer shown');
+  });
+
   it('reports its creation once and loads exactly what it is told, again and again', async () => {
     const props = handlers();
     const { view, rerender } = await show('android', props);

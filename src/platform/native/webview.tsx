@@ -182,6 +182,7 @@ function PlatformWebView({
 
   useEffect(() => {
     latest.current.onCreated(controller);
+    return () => latest.current.onDisposed(controller);
   }, [controller]);
 
   const { options, pullToRefreshController } = props;
