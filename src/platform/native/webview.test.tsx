@@ -280,6 +280,40 @@ describe('nativeWebView component', () => {
     ]);
   });
 
+  it.each<[string, string, object, unknown[]]>([
+    [
+      'a permission request',
+      'onPermissionRequest',
+      { requestId: 7, origin: 'https://app.velmora.net', resources: ['camera'] },
+      ['answerPermissionRequest', 7, false, ['camera']],
+    ],
+    [
+      'a location prompt',
+      'onGeolocationPermissionsShowPrompt',
+      { requestId: 8, origin: 'https://app.velmora.net' },
+      ['answerGeolocationPermissionsPrompt', 8, 'https://app.velmora.net', false, false],
+    ],
+  ])(
+    'refuses %s whose hook fails, and reports the failure',
+    async (_name, event, payload, command) => {
+      const failure = new Error('the dialog went');
+      const props = handlers({
+        onPermissionRequest: jest.fn(() => Promise.reject(failure)),
+        onGeolocationPrompt: jest.fn(() => Promise.reject(failure)),
+      });
+      const report = jest.fn();
+      const Component = createNativeWebViewComponent('android', everyPermissionHeld, report);
+      await render(<Component {...props} />);
+      const view = views[views.length - 1]!;
+      await emit(view, event, payload);
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(view.commands).toEqual([command]);
+      expect(report).toHaveBeenCalledWith(failure);
+    },
+  );
+
   it("on Android refuses, for the prompt's own origin, an answer that names another", async () => {
     const props = handlers({
       onGeolocationPrompt: jest.fn(() =>
