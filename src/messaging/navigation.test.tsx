@@ -313,6 +313,63 @@ describe.each(tapPaths)('$name', ({ retargets, atLaunch, run }) => {
   });
 });
 
+const SECRET = 'hunter2pw';
+const FORGED = 'terminated state 12 : https://evil.example/';
+
+describe.each(tapPaths)('$name, with hostile input', ({ retargets, atLaunch, run }) => {
+  describe.each(systems)('on %s', (os) => {
+    // What each input opens (null: nothing, and targetUrl stays).
+    it.each<[string, string | null]>([
+      ['', null],
+      [' ', null],
+      ['\t\r\n', null],
+      [
+        `https:me:${SECRET}@app.velmora.net/pages/x`,
+        `https://me:${SECRET}@app.velmora.net/pages/x`,
+      ],
+      [
+        `https:///me:${SECRET}@app.velmora.net/pages/x`,
+        `https://me:${SECRET}@app.velmora.net/pages/x`,
+      ],
+      [
+        `HTTPS:\\\\me:${SECRET}@app.velmora.net/pages/x`,
+        `https://me:${SECRET}@app.velmora.net/pages/x`,
+      ],
+      [
+        `ht\ttps:me:${SECRET}@app.velmora.net/pages/x`,
+        `https://me:${SECRET}@app.velmora.net/pages/x`,
+      ],
+      [
+        `https://app.velmora.net/pages/x\r\n${FORGED}`,
+        'https://app.velmora.net/pages/xterminated%20state%2012%20:%20https://evil.example/',
+      ],
+      [`:x\n${FORGED}`, null],
+      ['http://[::1.2.3.04]/pages/x', null],
+      ['https://app\uFF0Evelmora.net/pages/x', null],
+      ['https://app.vel\u00ADmora.net/pages/x', null],
+    ])('%j', async (url, opened) => {
+      const device = await run(os, url);
+      const view = device.webView.live;
+      const next = await nextStartAddress(device);
+      if (opened === null) {
+        expect(view.initialUrl).toBe(testSettings.homeUrl);
+        expect(view.loads).toEqual([]);
+        expect(next).toBe(testSettings.homeUrl);
+      } else {
+        expect(view.initialUrl).toBe(atLaunch ? opened : testSettings.homeUrl);
+        expect(view.loads).toEqual(atLaunch ? [] : [opened]);
+        expect(next).toBe(retargets ? opened : testSettings.homeUrl);
+      }
+      // Never an empty address, which iOS would open as the app's own folder.
+      const reached = device.webView.created.flatMap((v) => [v.initialUrl, ...v.loads]);
+      expect(reached.filter((u) => !/^https?:\/\/[^/\\]/.test(u))).toEqual([]);
+      const lines = [...device.console.lines, ...device.console.errors];
+      expect(lines.filter((l) => l.includes(SECRET) || /[\r\n]/.test(l))).toEqual([]);
+      expect(lines).not.toContain(FORGED);
+    });
+  });
+});
+
 describe('openAddress', () => {
   it('refuses an address the web view may not open, whoever asks', () => {
     const device = new SimDevice();
