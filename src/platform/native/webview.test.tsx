@@ -95,6 +95,17 @@ function createdController(props: WebViewProps): WebViewController {
 beforeEach(() => views.splice(0));
 
 describe('nativeWebView component', () => {
+  it.each<[NativeOs, string]>([
+    ['ios', ''],
+    ['android', ''],
+    ['ios', ' \t'],
+  ])('on %s refuses to load %j, which iOS would open as the app folder', async (os, url) => {
+    const props = handlers();
+    const { view } = await show(os, props);
+    await expect(createdController(props).loadUrl(url)).rejects.toThrow('No address to load');
+    expect(view.commands).toEqual([]);
+  });
+
   it.each<[string, (c: WebViewController) => Promise<void>]>([
     ['loadUrl', (c) => c.loadUrl('https://app.velmora.net/a')],
     ['goBack', (c) => c.goBack()],

@@ -123,6 +123,8 @@ class NativeWebViewController implements WebViewController {
   }
 
   loadUrl(url: string): Promise<void> {
+    // React Native's conversion makes "" the app bundle's folder, which iOS opens as a file.
+    if (url.trim() === '') return Promise.reject(new Error('No address to load'));
     const address = this.os === 'ios' ? iosLoadableAddress(url) : url;
     return this.command((view) => view.loadUrl(address));
   }

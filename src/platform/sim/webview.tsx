@@ -131,6 +131,8 @@ export class SimWebView implements WebViewController {
   loadUrl(url: string): Promise<void> {
     const refused = this.refusal();
     if (refused) return refused;
+    // As the phone's adapter: "" would open the app bundle's folder on iOS.
+    if (url.trim() === '') return Promise.reject(new Error('No address to load'));
     this.loadRecord.push(url);
     this.history.push(url);
     this.onChange();
