@@ -28,7 +28,7 @@ function mapForm(entries: [unknown, unknown][]): string {
 export const LOG_LINE_MAX = 4096;
 
 /**
- * A text that stays on one line of the log: CR and LF written as "\\r" and "\\n", the other line
+ * A text that stays on one line of the log: CR and LF written as `\r` and `\n`, the other line
  * and paragraph separators as their escapes, so that no value can forge a line of its own.
  */
 export function singleLine(text: string): string {
