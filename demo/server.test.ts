@@ -121,9 +121,7 @@ describe('demo service', () => {
       'after-the-start',
     ]);
     const again = json(await request('GET', `/api/tokens?after=${encodeURIComponent(start)}`));
-    expect((again as { token: string }[]).map((entry) => entry.token)).toEqual([
-      'after-the-start',
-    ]);
+    expect((again as { token: string }[]).map((entry) => entry.token)).toEqual(['after-the-start']);
   });
 
   it('refuses a wait for registrations after something that is no time', async () => {

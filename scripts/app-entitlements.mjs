@@ -20,13 +20,17 @@ export function entitlementProblems(xml, expected) {
     try {
       signed = plist.parse(xml);
     } catch (error) {
-      return [`the entitlements are not a property list (${error instanceof Error ? error.message : error})`];
+      return [
+        `the entitlements are not a property list (${error instanceof Error ? error.message : error})`,
+      ];
     }
   }
   return Object.entries(expected).flatMap(([key, value]) => {
     if (!(key in signed)) return [`the signed app has no ${key} entitlement (expected ${value})`];
     if (signed[key] !== value) {
-      return [`the signed app's ${key} is ${JSON.stringify(signed[key])}, not ${JSON.stringify(value)}`];
+      return [
+        `the signed app's ${key} is ${JSON.stringify(signed[key])}, not ${JSON.stringify(value)}`,
+      ];
     }
     return [];
   });

@@ -5,6 +5,7 @@
 // Creator role on itself and that API enabled. On GitHub Actions the token is masked in the log and
 // handed to the later steps as MAESTRO_FCM_ACCESS_TOKEN (and the project as MAESTRO_FCM_PROJECT_ID),
 // which Maestro reads from its environment; it never appears on a command line.
+import { Buffer } from 'node:buffer';
 import { createSign } from 'node:crypto';
 import { appendFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';

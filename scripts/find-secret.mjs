@@ -1,6 +1,7 @@
 // node scripts/find-secret.mjs VARIABLE PATH…: fails when the value of the environment variable
 // VARIABLE (a token the run holds) occurs in any file under the PATHs, so that an artifact about to
 // be uploaded never carries it. It names the files, never the value. An empty variable finds nothing.
+import { Buffer } from 'node:buffer';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -59,7 +59,9 @@ export function livePageProblems(pages, texts) {
     for (const text of only) {
       for (const [other, otherTexts] of Object.entries(texts)) {
         if (other !== path && Array.isArray(otherTexts) && otherTexts.includes(text)) {
-          problems.push(`${path}: "${text}" is also on ${other}, so it does not tell the pages apart`);
+          problems.push(
+            `${path}: "${text}" is also on ${other}, so it does not tell the pages apart`,
+          );
         }
       }
     }
@@ -83,7 +85,10 @@ async function fetchTexts(origin, paths) {
         if (!answer.ok) return [path, { error: `answered ${answer.status}` }];
         return [path, elementTexts(await answer.text())];
       } catch (error) {
-        return [path, { error: `not reachable (${error instanceof Error ? error.message : error})` }];
+        return [
+          path,
+          { error: `not reachable (${error instanceof Error ? error.message : error})` },
+        ];
       }
     }),
   );

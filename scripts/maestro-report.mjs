@@ -29,7 +29,11 @@ export async function reportSummary(label, xml) {
     const failure = [...list(testCase.failure), ...list(testCase.error)][0];
     const skipped = list(testCase.skipped).length > 0;
     const message =
-      failure === undefined ? '' : typeof failure === 'string' ? failure : (failure.$?.message ?? failure._ ?? '');
+      failure === undefined
+        ? ''
+        : typeof failure === 'string'
+          ? failure
+          : (failure.$?.message ?? failure._ ?? '');
     const outcome = failure !== undefined ? 'failed' : skipped ? 'skipped' : 'passed';
     const seconds = Number(testCase.$?.time ?? 0);
     return { name: testCase.$?.name ?? '?', outcome, seconds, message: message.split('\n')[0] };

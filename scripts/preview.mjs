@@ -124,7 +124,10 @@ async function run() {
     console.log('Building the preview…');
     await buildPreview();
   }
-  const served = { previewDir: args.serviceOnly ? null : previewDir, devServer: dev?.origin ?? null };
+  const served = {
+    previewDir: args.serviceOnly ? null : previewDir,
+    devServer: dev?.origin ?? null,
+  };
   let demo;
   try {
     demo = await startDemoServer({ port: args.port, ...served }).catch((error) => {

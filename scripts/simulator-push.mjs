@@ -4,6 +4,7 @@
 // through `xcrun simctl push`, shaped as the messaging service hands it to APNs: the alert, the
 // data keys beside it, and the gcm.message_id by which the messaging library knows its messages.
 // Only the iOS device-flow job starts it; it runs nothing but that one command.
+import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -15,9 +16,7 @@ import { apnsPayload, validatePush } from '../demo/validate.mjs';
 export const DEFAULT_PORT = 8322;
 const MAX_BODY_BYTES = 16 * 1024;
 const UDID = /^[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}$/i;
-const identity = JSON.parse(
-  readFileSync(new URL('../app-identity.json', import.meta.url), 'utf8'),
-);
+const identity = JSON.parse(readFileSync(new URL('../app-identity.json', import.meta.url), 'utf8'));
 export const BUNDLE_ID = identity.ios.bundleIdentifier;
 
 /**

@@ -16,7 +16,8 @@ export const SKIP_REASONS = {
   android: 'Android only (the back button, or what only Android asks the app)',
   offline: 'Maestro cannot switch airplane mode on an iOS simulator',
   push: {
-    Android: 'no Firebase secrets (the Firebase file of the build and FIREBASE_SERVICE_ACCOUNT_KEY)',
+    Android:
+      'no Firebase secrets (the Firebase file of the build and FIREBASE_SERVICE_ACCOUNT_KEY)',
     iOS: 'an iOS simulator gets no push token: the messaging library does not register for remote notifications on an arm64 simulator, and a hosted Mac gets no APNs token (the simulator-push flows stand in)',
   },
   'simulator-push': 'iOS simulator only (delivered with xcrun simctl push)',

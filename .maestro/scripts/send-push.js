@@ -58,7 +58,9 @@ const message = pushMessage(deviceTokenOfThisRun());
 // The service's error says what it refused (an unknown token, a malformed body, an expired grant).
 const checked = post({ validate_only: true, message: message });
 if (!checked.ok) {
-  throw new Error('The messaging service refused the message: ' + checked.status + ': ' + checked.body);
+  throw new Error(
+    'The messaging service refused the message: ' + checked.status + ': ' + checked.body,
+  );
 }
 const sent = post({ message: message });
 if (!sent.ok) throw new Error('The messaging service answered ' + sent.status + ': ' + sent.body);
