@@ -309,8 +309,8 @@ describe('the Maestro flows', () => {
     [
       'a push sent without checking its body with validate_only first',
       sendPush.replace(
-        /const checked = post\(\{ validate_only: true, message: message \}\);\nif \(!checked\.ok\) \{\n.*\n\}\n/,
-        '',
+        'const checked = post({ validate_only: true, message: message });',
+        'const checked = { ok: true };',
       ),
       'whose body was not checked first with "validate_only": true',
     ],
