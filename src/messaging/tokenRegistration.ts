@@ -28,7 +28,7 @@ function isJsonContentType(contentType: string | null): boolean {
   );
 }
 
-/** The most redirects followed, as the HTTP client of the Part's design did. */
+/** The most redirects followed within the registration address's origin. */
 export const MAX_REDIRECTS = 5;
 
 const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);

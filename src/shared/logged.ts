@@ -46,8 +46,9 @@ function loggedParts(value: unknown): unknown {
 }
 
 /**
- * A value in its text form (Overview's conventions) as a log line shows it: each text in it as
- * `loggedValue` shows it, then the whole cut to a line's bound.
+ * A value in its text form (a map as `{key: value}`, see `textForm`) as a log line shows it: each
+ * text in it, keys included, as `loggedValue` shows it. The line it goes into is bounded by its
+ * writer.
  */
 export function loggedForm(value: unknown): string {
   return textForm(loggedParts(value));
