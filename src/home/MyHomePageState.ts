@@ -20,7 +20,7 @@ import {
 } from '../messaging/navigation';
 import { pushPermissionOptions } from '../messaging/permission';
 import { initializationSettings } from '../messaging/presentation';
-import { postData } from '../messaging/tokenRegistration';
+import { TokenRegistrar } from '../messaging/tokenRegistration';
 import type { CancelTimer } from '../platform/clock';
 import type {
   PullToRefreshController,
@@ -173,16 +173,16 @@ export class MyHomePageState implements PageNavigator {
     );
     this.checkLaunch();
     detach(console, push.requestPermission(pushPermissionOptions));
+    const registrar = new TokenRegistrar({
+      http: platform.http,
+      console,
+      tokenRegistrationUrl: settings.tokenRegistrationUrl,
+    });
     detach(
       console,
-      push.getToken().then((token) =>
-        postData(token, {
-          http: platform.http,
-          console,
-          tokenRegistrationUrl: settings.tokenRegistrationUrl,
-        }),
-      ),
+      push.getToken().then((token) => registrar.offer(token)),
     );
+    push.onTokenRefresh((token) => detach(console, registrar.offer(token)));
     push.onMessage((message) =>
       onForegroundMessage(message, {
         os: platform.os,
