@@ -2,6 +2,7 @@ import { check, ProbeScheduler } from './connectivity';
 import { connectivityNews, connectivityNewsText, type ConnectivityNews } from './connectivityNews';
 import { exitConfirmation, locationPrompt } from './dialogs';
 import { decideNavigation } from './linkRouting';
+import { PageBridge } from './pageBridge';
 import { isSameOrigin } from '../shared/origin';
 import { buildWebViewOptions } from './webViewOptions';
 import { acceptAddress, loggedAddress, normaliseAddress } from '../shared/address';
@@ -64,6 +65,7 @@ export class MyHomePageState implements PageNavigator {
   connectivityNews: ConnectivityNews | null = null;
 
   private readonly probes: ProbeScheduler<boolean | null>;
+  private readonly pageBridge: PageBridge;
   /** Recomposes the mounted screen; null while none is mounted. */
   private screen: (() => void) | null = null;
   /** A change came while no screen was mounted. */
@@ -96,6 +98,7 @@ export class MyHomePageState implements PageNavigator {
   constructor(readonly services: AppServices) {
     this.webViewOptions = buildWebViewOptions();
     const { platform, settings } = services;
+    this.pageBridge = new PageBridge(platform, settings.homeUrl);
     this.probes = new ProbeScheduler({
       clock: platform.clock,
       lifecycle: platform.lifecycle,
@@ -321,5 +324,6 @@ export class MyHomePageState implements PageNavigator {
       return { origin, allow, retain: allow };
     },
     shouldOverrideUrlLoading: (request) => decideNavigation(request, this.services.platform),
+    onPageMessage: (message) => this.pageBridge.receive(message),
   };
 }
