@@ -141,7 +141,7 @@ const OnlineBody = memo(function OnlineBody({
           {...state.webViewHandlers}
         />
       ),
-    [WebView, initialUrl, pullToRefresh, state],
+    [WebView, initialUrl, pageBridgeOrigin, pullToRefresh, state],
   );
   return (
     <View style={styles.stack}>
