@@ -1,0 +1,33 @@
+// The page bridge in the preview: the demo service's page asks the app, as it would in the
+// phone's web view, and the demo service compares the page's token with the one the app posted.
+import { expect, goOnline, openPreview, test, webFrame } from './fixtures.mjs';
+
+test('the bridge answers the demo page, and the service sees the token the app posted', async ({
+  page,
+}) => {
+  await openPreview(page);
+  await goOnline(page);
+  const frame = webFrame(page);
+  await frame.locator('#to-account').click();
+  await expect(frame.locator('[data-page=account]')).toBeVisible();
+  await expect(frame.locator('#bridge-state')).toHaveText('The app answers (bridge version 1).');
+  await expect(frame.locator('#app-info')).toHaveText('VELMORA 1.0.0 on android 35');
+  await expect(frame.locator('#permission')).toHaveText('Notifications: authorized');
+
+  await frame.locator('#tie-device').click();
+  await expect(frame.locator('#page-token')).toHaveText('sim-device-token-1');
+  await expect(frame.locator('#app-token')).toHaveText('sim-device-token-1');
+  await expect(frame.locator('#same-device')).toHaveText('yes');
+
+  await frame.locator('#share-page').click();
+  await expect(frame.locator('#answer')).toHaveText('share: shared');
+  await expect(frame.locator('#answer')).toBeVisible();
+});
+
+test('outside the app the page finds no bridge', async ({ page }) => {
+  await page.goto('/pages/account');
+  await expect(page.locator('#bridge-state')).toHaveText(
+    'Open this page in the app to tie the device to your account.',
+  );
+  expect(await page.evaluate(() => typeof window.VelmoraApp)).toBe('undefined');
+});
