@@ -31,3 +31,30 @@ test('outside the app the page finds no bridge', async ({ page }) => {
   );
   expect(await page.evaluate(() => typeof window.VelmoraApp)).toBe('undefined');
 });
+
+test('a new push token is posted while the app runs, and the page then gets the new one', async ({
+  page,
+  request,
+}) => {
+  await openPreview(page);
+  await goOnline(page);
+  const since = new Date().toISOString();
+  await page.getByTestId('rotate-token').click();
+  let last;
+  await expect
+    .poll(async () => {
+      const list = await (await request.get('/api/tokens')).json();
+      last = list[list.length - 1];
+      return last !== undefined && last.receivedAt >= since ? last.token : null;
+    }, 'the new token posted')
+    .toBe('sim-device-token-2');
+  expect(last).toMatchObject({
+    method: 'POST',
+    headers: { accept: 'Application/json', 'content-type': 'application/json; charset=utf-8' },
+  });
+  const frame = webFrame(page);
+  await frame.locator('#to-account').click();
+  await frame.locator('#tie-device').click();
+  await expect(frame.locator('#page-token')).toHaveText('sim-device-token-2');
+  await expect(frame.locator('#same-device')).toHaveText('yes');
+});
