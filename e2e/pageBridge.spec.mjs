@@ -11,7 +11,7 @@ test('the bridge answers the demo page, and the service sees the token the app p
   await frame.locator('#to-account').click();
   await expect(frame.locator('[data-page=account]')).toBeVisible();
   await expect(frame.locator('#bridge-state')).toHaveText('The app answers (bridge version 1).');
-  await expect(frame.locator('#app-info')).toHaveText('VELMORA 1.0.0 on android 35');
+  await expect(frame.locator('#app-info')).toHaveText('VELMORA 1.0.0 on android 15');
   await expect(frame.locator('#permission')).toHaveText('Notifications: authorized');
 
   await frame.locator('#tie-device').click();

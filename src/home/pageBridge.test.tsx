@@ -148,7 +148,7 @@ describe('the page bridge, by call', () => {
       expect(view.pageAnswer(info)).toEqual({
         id: info,
         ok: true,
-        value: { appVersion: '1.0.0', system: os, systemVersion: os === 'ios' ? '18.2' : '35' },
+        value: { appVersion: '1.0.0', system: os, systemVersion: os === 'ios' ? '18.2' : '15' },
       });
     },
   );

@@ -7,6 +7,8 @@ import type { AppInfo } from '../appInfo';
 export function nativeAppInfo(): AppInfo {
   return {
     appVersion: nativeApplicationVersion ?? '',
-    systemVersion: String(Platform.Version),
+    // Android's Version is the API level (35); its release name ("15") is what users know.
+    systemVersion:
+      Platform.OS === 'android' ? Platform.constants.Release : String(Platform.Version),
   };
 }

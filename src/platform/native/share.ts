@@ -1,24 +1,44 @@
-import { Share } from 'react-native';
+import { Share, type ShareContent as NativeShareContent, type ShareOptions } from 'react-native';
 
 import type { OsName } from '../identity';
-import type { ShareSheet } from '../share';
+import type { ShareContent, ShareSheet } from '../share';
 
 /**
- * React Native's share sheet. Android's takes no address of its own (ACTION_SEND carries one
- * text), so the address goes on the text's last line there; iOS offers the address as a link
- * beside the text.
+ * What React Native's share sheet is handed. Android's (ACTION_SEND) takes a subject and one
+ * text, so the address goes on the text's last line; iOS's takes a text and an address, and the
+ * title only as a mail subject. Either needs a text or an address: a title alone is the text.
+ * Empty parts are left out rather than shared as empty items.
  */
+export function nativeShareRequest(
+  os: OsName,
+  { title, text, url }: ShareContent,
+): { content: NativeShareContent; options: ShareOptions } {
+  const titled = title === '' ? {} : { title };
+  if (os === 'ios') {
+    const message = text !== '' ? text : url === null ? title : '';
+    return {
+      content: {
+        ...titled,
+        ...(message === '' ? {} : { message }),
+        ...(url === null ? {} : { url }),
+      } as NativeShareContent,
+      options: title === '' ? {} : { subject: title },
+    };
+  }
+  const message = [text, url ?? ''].filter((part) => part !== '').join('\n') || title;
+  return {
+    content: { ...titled, message },
+    options: title === '' ? {} : { dialogTitle: title },
+  };
+}
+
+/** React Native's share sheet. */
 export function createNativeShareSheet(os: OsName): ShareSheet {
   return {
-    async share({ title, text, url }) {
-      const message =
-        os === 'android' && url !== null
-          ? [text, url].filter((part) => part !== '').join('\n')
-          : text;
-      const result = await Share.share(
-        { title, message, ...(os === 'ios' && url !== null ? { url } : {}) },
-        { dialogTitle: title, subject: title },
-      );
+    async share(content) {
+      const { content: shared, options } = nativeShareRequest(os, content);
+      const result = await Share.share(shared, options);
+      // Android resolves every sheet as shared: it cannot tell.
       return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
     },
   };

@@ -53,7 +53,7 @@ export class SimDevice {
   constructor(options: SimDeviceOptions = {}) {
     this.os = options.os ?? 'android';
     this.webView = new SimWebViewFacility(this.os);
-    this.appInfo.systemVersion = this.os === 'ios' ? '18.2' : '35';
+    this.appInfo.systemVersion = this.os === 'ios' ? '18.2' : '15';
     const appView = {
       isRunning: () => this.running,
       state: () => this.lifecycle.state(),
