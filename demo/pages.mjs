@@ -114,6 +114,8 @@ const account = page(
   <tr><td>Posted by the app</td><td class="answer" id="app-token"></td></tr>
   <tr><td>Same device</td><td class="answer" id="same-device"></td></tr>
 </table>
+<h2>An embedded frame</h2>
+<iframe id="embedded" src="/pages/embedded" title="An embedded widget" style="width: 100%; height: 120px; border: 1px solid #a77e3b;"></iframe>
 <h2>The app</h2>
 <p class="answer" id="app-info"></p>
 <p class="answer" id="permission"></p>
@@ -165,6 +167,24 @@ const account = page(
   };
 </script>`,
 );
+
+// A frame inside a service page, as a widget would be: the app answers the main frame alone, so
+// this frame has no bridge, and a request it posts to the web view's channel itself goes unanswered.
+const embedded = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Embedded</title><style>${style}</style></head>
+<body data-page="embedded">
+<button id="frame-ask">Ask the app from this frame</button>
+<p class="answer" id="frame-answer"></p>
+<script>
+  document.getElementById('frame-ask').onclick = () => {
+    const out = document.getElementById('frame-answer');
+    if (window.VelmoraApp) { out.textContent = 'This frame has the bridge.'; return; }
+    if (!window.ReactNativeWebView) { out.textContent = 'No message channel here.'; return; }
+    window.ReactNativeWebView.postMessage(JSON.stringify({ bridge: 1, id: 'frame-1', call: 'getPushToken', args: null }));
+    out.textContent = 'No bridge in this frame; the request was posted and gets no answer.';
+  };
+</script>
+</body></html>`;
 
 /** @param {string} origin */
 function pushConsole(origin) {
@@ -218,6 +238,8 @@ export function demoPage(path, origin) {
       return device;
     case '/pages/account':
       return account;
+    case '/pages/embedded':
+      return embedded;
     case '/push':
       return pushConsole(origin);
     default:

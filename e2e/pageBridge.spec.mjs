@@ -58,3 +58,21 @@ test('a new push token is posted while the app runs, and the page then gets the 
   await expect(frame.locator('#page-token')).toHaveText('sim-device-token-2');
   await expect(frame.locator('#same-device')).toHaveText('yes');
 });
+
+test('a frame inside the page has no bridge, and what it posts gets no answer', async ({
+  page,
+  baseURL,
+}) => {
+  await openPreview(page);
+  await goOnline(page);
+  const frame = webFrame(page);
+  await frame.locator('#to-account').click();
+  const embedded = frame.frameLocator('#embedded');
+  await embedded.locator('#frame-ask').click();
+  await expect(embedded.locator('#frame-answer')).toHaveText(
+    'No bridge in this frame; the request was posted and gets no answer.',
+  );
+  await expect(page.getByTestId('console')).toContainText(
+    `Page bridge: no answer to a frame without the bridge at ${baseURL}`,
+  );
+});

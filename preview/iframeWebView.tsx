@@ -254,11 +254,25 @@ export class IframeWebView implements WebViewController {
   /**
    * The phone's message channel and page bridge in the frame's main document: the channel on
    * every page, the bridge script run in it as the phone runs it (it installs itself only on the
-   * bridge's origin). The preview's sub-frames get neither.
+   * bridge's origin).
    */
   private installPageBridge(win: FrameWindow): void {
     win.ReactNativeWebView = { postMessage: (data) => this.pagePosted(String(data), win) };
     win.eval(pageBridgeScript(this.props().pageBridgeOrigin, this.bridgeKey));
+    // Sub-frames get the channel too, as on a phone, but never the bridge: those loaded already
+    // (the page's own load comes after its frames'), and those that load later (a frame's load
+    // event does not bubble; the capture phase still passes the document).
+    const channel = (frame: Element | null): void => {
+      if (frame?.tagName !== 'IFRAME') return;
+      try {
+        const sub = (frame as HTMLIFrameElement).contentWindow as FrameWindow | null;
+        if (sub) sub.ReactNativeWebView = { postMessage: (d) => this.pagePosted(String(d), sub) };
+      } catch {
+        // Another origin's frame: the preview cannot reach into it.
+      }
+    };
+    win.document.querySelectorAll('iframe').forEach(channel);
+    win.document.addEventListener('load', (event) => channel(event.target as Element | null), true);
   }
 
   /** A message from the page, with the sender named as the phone's web view names it. */
