@@ -135,6 +135,16 @@ export class IframeWebView implements WebViewController {
     return Promise.resolve();
   }
 
+  canGoBack(): boolean {
+    try {
+      const navigation = this.window?.navigation;
+      if (navigation) return navigation.canGoBack;
+    } catch {
+      // Another origin's page hides its history.
+    }
+    return this.visited.length > 1;
+  }
+
   reload(): Promise<void> {
     this.props().onProgress(10);
     try {
