@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { createDevProxy } from './devProxy.mjs';
 import { demoPage } from './pages.mjs';
-import { fcmMessage, validatePush } from './validate.mjs';
+import { fcmMessage, serviceHome, validatePush } from './validate.mjs';
 
 /** Request bodies larger than this are refused unread. */
 export const MAX_BODY_BYTES = 64 * 1024;
@@ -167,7 +167,7 @@ export async function startDemoServer({
     if (path === '/api/tokens' && req.method === 'GET') return sendJson(res, 200, tokens.list);
     if (path === '/api/push') {
       if (req.method !== 'POST') throw new HttpError(405, 'Use POST to send a push message.');
-      const result = validatePush(parseJson(await readJsonBody(req)));
+      const result = validatePush(parseJson(await readJsonBody(req)), serviceHome(origin));
       if ('error' in result) throw new HttpError(400, result.error);
       if (previews.size === 0) {
         throw new HttpError(409, 'No preview page is open: open the preview first.');
@@ -178,6 +178,7 @@ export async function startDemoServer({
       return sendJson(res, 200, {
         delivered: previews.size,
         data: result.data,
+        opens: result.opens,
         message: fcmMessage(result.data, token),
       });
     }

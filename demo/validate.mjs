@@ -5,13 +5,20 @@ export const MAX_PUSH_DATA_BYTES = 4096;
 
 const PUSH_FIELDS = ['title', 'body', 'url'];
 
+/** The service's home page, against which the app resolves an address without a scheme. */
+export const serviceHome = (origin) => new URL('/home', origin).href;
+
 /**
  * Checks a push console request: a JSON object with the texts "title" and "body" and, when
- * given, an absolute http(s) address "url". Answers the data to deliver, or an error message.
+ * given, an address "url" the app opens: an http(s) address, or one without a scheme (a path such
+ * as /pages/news), which the app resolves against the service's home page `home`. The data keeps
+ * "url" as sent, as a back end sends it. Answers the data to deliver and the address its tap
+ * opens, or an error message.
  * @param {unknown} input
- * @returns {{ data: { title: string, body: string, url?: string } } | { error: string }}
+ * @param {string} home
+ * @returns {{ data: { title: string, body: string, url?: string }, opens: string | null } | { error: string }}
  */
-export function validatePush(input) {
+export function validatePush(input, home) {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
     return { error: 'The request body must be a JSON object with "title", "body" and "url".' };
   }
@@ -30,16 +37,18 @@ export function validatePush(input) {
     title: /** @type {string} */ (record.title),
     body: /** @type {string} */ (record.body),
   };
+  let opens = null;
   if (record.url !== undefined && record.url !== '') {
     if (typeof record.url !== 'string') return { error: '"url" must be a text.' };
-    const scheme = schemeOf(record.url);
+    const scheme = schemeOf(record.url, home);
     if (scheme !== null && scheme !== 'http:' && scheme !== 'https:') {
       // The address itself is not echoed: it may be long, or script.
       return {
         error: `"url" must be an http or https address; the scheme "${scheme}" is refused.`,
       };
     }
-    if (!isWebAddress(record.url)) {
+    opens = webAddress(record.url, home);
+    if (opens === null) {
       return { error: `"url" is not a valid http or https address: ${record.url}` };
     }
     data.url = record.url;
@@ -51,7 +60,7 @@ export function validatePush(input) {
       error: `The message is ${size} bytes; the messaging service accepts at most ${MAX_PUSH_DATA_BYTES}.`,
     };
   }
-  return { data };
+  return { data, opens };
 }
 
 /**
@@ -81,24 +90,31 @@ function apnsPayload(data) {
 }
 
 /**
- * The scheme of an address as a browser reads it ("javascript:", lower case), or null for a text
- * that is not an absolute address.
+ * The scheme of an address as a browser reads it ("javascript:", lower case), a text without one
+ * taking the scheme of `home`; null for a text that does not parse.
  * @param {string} text
+ * @param {string} home
  */
-function schemeOf(text) {
+function schemeOf(text, home) {
   try {
-    return new URL(text).protocol;
+    return new URL(text, home).protocol;
   } catch {
     return null;
   }
 }
 
-/** @param {string} text */
-function isWebAddress(text) {
+/**
+ * The http(s) address a text opens, resolved against `home`; null when it opens none.
+ * @param {string} text
+ * @param {string} home
+ */
+function webAddress(text, home) {
   try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
+    const url = new URL(text, home);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== ''
+      ? url.href
+      : null;
   } catch {
-    return false;
+    return null;
   }
 }
