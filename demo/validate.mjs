@@ -40,17 +40,17 @@ export function validatePush(input, home) {
   let opens = null;
   if (record.url !== undefined && record.url !== '') {
     if (typeof record.url !== 'string') return { error: '"url" must be a text.' };
-    const scheme = schemeOf(record.url, home);
-    if (scheme !== null && scheme !== 'http:' && scheme !== 'https:') {
+    const verdict = openableAddress(record.url, home);
+    if (verdict.kind === 'refusedScheme') {
       // The address itself is not echoed: it may be long, or script.
       return {
-        error: `"url" must be an http or https address; the scheme "${scheme}" is refused.`,
+        error: `"url" must be an http or https address; the scheme "${verdict.scheme}:" is refused.`,
       };
     }
-    opens = webAddress(record.url, home);
-    if (opens === null) {
+    if (verdict.kind === 'malformed') {
       return { error: `"url" is not a valid http or https address: ${record.url}` };
     }
+    opens = verdict.href;
     data.url = record.url;
   }
   // The iOS payload carries the data beside the alert, so it is the larger of the two.
@@ -90,31 +90,33 @@ function apnsPayload(data) {
 }
 
 /**
- * The scheme of an address as a browser reads it ("javascript:", lower case), a text without one
- * taking the scheme of `home`; null for a text that does not parse.
+ * The app's rule for an address it opens (`openableAddress` in src/shared/address.ts, which
+ * demo/validate.test.ts holds this one to): an http(s) address, or a text without a scheme
+ * resolved against `home`; another scheme, however cased or split by blanks, is refused.
  * @param {string} text
  * @param {string} home
+ * @returns {{ kind: 'accepted', href: string } | { kind: 'refusedScheme', scheme: string } | { kind: 'malformed' }}
  */
-function schemeOf(text, home) {
-  try {
-    return new URL(text, home).protocol;
-  } catch {
-    return null;
+function openableAddress(text, home) {
+  // As the web view reads it: blanks and controls trimmed, tabs and newlines dropped.
+  const trimmed = text.replace(/^[\x00-\x20]+|[\x00-\x20]+$/g, '').replace(/[\t\n\r]/g, '');
+  if (trimmed.startsWith(':')) return { kind: 'malformed' };
+  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(trimmed)?.[1]?.toLowerCase() ?? null;
+  if (scheme !== null && scheme !== 'http' && scheme !== 'https') {
+    return { kind: 'refusedScheme', scheme };
   }
-}
-
-/**
- * The http(s) address a text opens, resolved against `home`; null when it opens none.
- * @param {string} text
- * @param {string} home
- */
-function webAddress(text, home) {
+  let url;
   try {
-    const url = new URL(text, home);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== ''
-      ? url.href
-      : null;
+    const parsed = scheme === null ? new URL(text, home) : new URL(text);
+    // A percent sign that starts no escape is escaped, so the address reads back as itself.
+    url = new URL(parsed.href.replace(/%(?![0-9A-Fa-f]{2})/g, '%25'));
   } catch {
-    return null;
+    return { kind: 'malformed' };
   }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    return { kind: 'refusedScheme', scheme: url.protocol.slice(0, -1) };
+  }
+  // The app refuses international hosts on every runtime (the phone's parser has no IDNA tables).
+  if (url.hostname.split('.').some((label) => /^xn--/i.test(label))) return { kind: 'malformed' };
+  return { kind: 'accepted', href: url.href };
 }
