@@ -203,6 +203,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './asset/img/icon.png',
+    // The browser preview's tab icon (expo export writes favicon.ico from it).
+    web: { favicon: './asset/img/icon.png' },
     android: {
       package: ANDROID_PACKAGE,
       googleServicesFile: firebase.android,

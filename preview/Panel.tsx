@@ -258,7 +258,7 @@ function LauncherSection({ session }: { session: Session }): ReactNode {
       <div data-testid="launcher-last" style={styles.mono}>
         {launched[launched.length - 1] ?? '—'}
       </div>
-      <div style={styles.muted}>{launched.length} address(es) so far</div>
+      <div style={styles.muted}>{counted(launched.length, 'address', 'addresses')} so far</div>
     </Section>
   );
 }
@@ -352,7 +352,8 @@ function ConsoleView({ log }: { log: SimConsole }): ReactNode {
     <>
       {dropped > 0 && (
         <div data-testid="console-dropped" style={styles.muted}>
-          {dropped} earlier line(s) dropped; the last {log.entries.length} are kept.
+          {counted(dropped, 'earlier line', 'earlier lines')} dropped; the last {log.entries.length}{' '}
+          are kept.
         </div>
       )}
       <pre data-testid="console" style={styles.console} ref={box} />
@@ -366,7 +367,7 @@ function LookupCount({ network }: { network: SimNetwork }): ReactNode {
   const dropped = network.droppedLookups;
   return (
     <span data-testid="lookups" style={styles.muted}>
-      {count} lookup(s)
+      {counted(count, 'lookup', 'lookups')}
       {dropped > 0 ? `, ${dropped} earlier dropped; the last ${network.lookups.length} kept` : ''}
     </span>
   );
@@ -443,3 +444,8 @@ const styles: Record<string, CSSProperties> = {
     margin: 0,
   },
 };
+
+/** A count with its noun: "1 address", "0 addresses". */
+export function counted(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
