@@ -43,7 +43,7 @@ export function useTopic(session: Session, topic: SessionTopic): void {
  */
 export function Panel({ session, origin }: { session: Session; origin: string }): ReactNode {
   return (
-    <div style={styles.panel} data-testid="panel">
+    <div className="velmora-panel" style={styles.panel} data-testid="panel">
       <PhoneSection session={session} />
       <RequestSection session={session} origin={origin} />
       <LinkSection session={session} origin={origin} />
@@ -105,14 +105,20 @@ function PhoneSection({ session }: { session: Session }): ReactNode {
         ))}
       </Row>
       <Row>
-        <button
-          type="button"
-          data-testid="press-back"
-          style={styles.button}
-          onClick={() => void session.pressBack()}
-        >
-          ◁ Back button
-        </button>
+        {device.os === 'ios' ? (
+          <span style={styles.muted} data-testid="swipe-hint">
+            No back button: swipe from the phone&apos;s left edge to go back.
+          </span>
+        ) : (
+          <button
+            type="button"
+            data-testid="press-back"
+            style={styles.button}
+            onClick={() => void session.pressBack()}
+          >
+            ◁ Back button
+          </button>
+        )}
         <button
           type="button"
           data-testid="pull-refresh"
@@ -396,12 +402,9 @@ const button: CSSProperties = {
   cursor: 'pointer',
 };
 
-/** The panel's box: the page keeps its place while the panel is still to come. */
-export const PANEL_SIZE: CSSProperties = { width: 460, height: 760 };
-
 const styles: Record<string, CSSProperties> = {
+  // Sized by the page's style sheet (the velmora-panel class), as its placeholder is.
   panel: {
-    ...PANEL_SIZE,
     overflowY: 'auto',
     fontFamily: 'system-ui, sans-serif',
     fontSize: 14,
