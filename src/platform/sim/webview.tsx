@@ -195,7 +195,7 @@ export class SimWebView implements WebViewController {
    * page to go back to and reports the update; otherwise the app hears of the gesture.
    */
   swipeBack(): void {
-    if (this.os !== 'ios') throw new Error('the back gesture is an iPhone web view\'s');
+    if (this.os !== 'ios') throw new Error("the back gesture is an iPhone web view's");
     if (!this.canGoBack()) {
       this.props.onBackGesture();
       return;
