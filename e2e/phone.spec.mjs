@@ -1,9 +1,12 @@
 // The preview as a phone: what the phone's system shows over the app (a notification's banner,
 // the shade, the refresh spinner, an outside app), the iPhone's back swipe, back from the page
 // the app was launched at, and the page at every window size.
+import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { startDemoServer } from '../demo/server.mjs';
 
 import {
   EXIT_QUESTION,
@@ -204,4 +207,61 @@ test.describe('the page at every window size', () => {
       expect(colour).toBe('rgb(236, 230, 218)');
     });
   }
+});
+
+test.describe('npm start -- --service URL', () => {
+  test.describe.configure({ timeout: 60_000 });
+  let second;
+  let child;
+  let exited;
+  let origin;
+
+  test.beforeAll(async () => {
+    // A second demo service on another port stands for the other service.
+    second = await startDemoServer({ port: 0 });
+    child = spawn(
+      process.execPath,
+      [
+        join(root, 'scripts/preview.mjs'),
+        '--no-build',
+        '--port',
+        '0',
+        '--service',
+        `${second.origin}/pages/news`,
+      ],
+      { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    exited = new Promise((resolve) => child.once('exit', resolve));
+    let output = '';
+    origin = await new Promise((resolve, reject) => {
+      const read = (chunk) => {
+        output += chunk;
+        const ready = /Open (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+        if (ready) resolve(ready[1]);
+      };
+      child.stdout.on('data', read);
+      child.stderr.on('data', read);
+      exited.then((code) => reject(new Error(`npm start exited (${code}):\n${output}`)));
+    });
+  });
+
+  test.afterAll(async () => {
+    if (child?.exitCode === null) {
+      child.kill('SIGTERM');
+      await exited;
+    }
+    await second?.close();
+  });
+
+  test("the web view shows the other service's page as its home, through the demo", async ({
+    page,
+  }) => {
+    await page.goto(`${origin}/`);
+    await expect(page.getByTestId('panel')).toBeVisible();
+    await page.getByTestId('network').selectOption('online');
+    await expect(webFrame(page).locator('[data-page=news]')).toBeVisible();
+    expect(await frameUrl(page), 'at the demo origin').toBe(`${origin}/home`);
+    await webFrame(page).locator('#to-about').click();
+    await expect.poll(() => frameUrl(page)).toBe(`${origin}/pages/about`);
+  });
 });
