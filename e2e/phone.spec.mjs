@@ -163,6 +163,21 @@ test.describe('on an iPhone', () => {
   });
 });
 
+test('the preview starts with no warning in the browser console, and has its icon', async ({
+  page,
+  request,
+}) => {
+  const warnings = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
+  await openPreview(page);
+  await goOnline(page);
+  expect(warnings).toEqual([]);
+  const icon = await request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+});
+
 test.describe('the page at every window size', () => {
   const sizes = [
     ['a laptop', 1280, 720],
