@@ -50,11 +50,13 @@ function Banner({ session, ios }: { session: Session; ios: boolean }): ReactNode
       if (newest) setShown(newest);
     });
   }, [center]);
+  // A banner under the finger (here the pointer) stays, as a touched heads-up does.
+  const [held, setHeld] = useState(false);
   useEffect(() => {
-    if (!shown) return undefined;
+    if (!shown || held) return undefined;
     const timer = setTimeout(() => setShown(null), BANNER_MS);
     return () => clearTimeout(timer);
-  }, [shown]);
+  }, [shown, held]);
   if (!shown) return null;
   const tap = (): void => {
     const index = session.device.notifications.tray.indexOf(shown);
@@ -68,6 +70,8 @@ function Banner({ session, ios }: { session: Session; ios: boolean }): ReactNode
       data-testid="banner"
       style={{ ...styles.banner, ...(ios ? styles.bannerIos : styles.bannerAndroid) }}
       onClick={tap}
+      onPointerEnter={() => setHeld(true)}
+      onPointerLeave={() => setHeld(false)}
     >
       <NotificationLines entry={shown} ios={ios} />
     </button>
