@@ -41,17 +41,20 @@ function Banner({ session, ios }: { session: Session; ios: boolean }): ReactNode
   useTopic(session, 'phone');
   const center = session.device.notifications;
   const [shown, setShown] = useState<TrayNotification | null>(null);
+  // A banner under the finger (here the pointer) stays, as a touched heads-up does.
+  const [held, setHeld] = useState(false);
   useEffect(() => {
     let known = new Set(center.tray);
     return center.subscribe(() => {
       const fresh = center.tray.filter((entry) => !known.has(entry));
       known = new Set(center.tray);
       const newest = fresh[fresh.length - 1];
-      if (newest) setShown(newest);
+      if (newest) {
+        setShown(newest);
+        setHeld(false);
+      }
     });
   }, [center]);
-  // A banner under the finger (here the pointer) stays, as a touched heads-up does.
-  const [held, setHeld] = useState(false);
   useEffect(() => {
     if (!shown || held) return undefined;
     const timer = setTimeout(() => setShown(null), BANNER_MS);
@@ -61,6 +64,7 @@ function Banner({ session, ios }: { session: Session; ios: boolean }): ReactNode
   const tap = (): void => {
     const index = session.device.notifications.tray.indexOf(shown);
     setShown(null);
+    setHeld(false);
     // A notification already tapped in the tray is gone.
     if (index >= 0) session.tapNotification(index);
   };
