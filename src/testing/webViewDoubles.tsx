@@ -62,6 +62,7 @@ export function webViewTestProps(
     ),
     shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
     onPageMessage: jest.fn(),
+    onBackGesture: jest.fn(),
     ...overrides,
   };
 }
