@@ -198,6 +198,33 @@ describe('the page bridge, by call', () => {
     expect(view.pageAnswer(id)).toMatchObject({ id, ok: false });
   });
 
+  it('opens one share sheet at a time', async () => {
+    const device = await startOnline();
+    let close: (answer: 'shared') => void = () => undefined;
+    device.shareSheet.share = (content) => {
+      device.shareSheet.shown.push(content);
+      return new Promise((resolve) => (close = resolve));
+    };
+    const view = device.webView.live;
+    const first = view.callBridge('share', { text: 'one' });
+    const second = view.callBridge('share', { text: 'two' });
+    await advance();
+    expect(device.shareSheet.shown.map((c) => c.text)).toEqual(['one']);
+    expect(view.pageAnswer(second)).toEqual({
+      id: second,
+      ok: false,
+      error: 'A share sheet is open already.',
+    });
+    close('shared');
+    await advance();
+    expect(view.pageAnswer(first)).toEqual({ id: first, ok: true, value: 'shared' });
+    const third = view.callBridge('share', { text: 'three' });
+    close('shared');
+    await advance();
+    expect(view.pageAnswer(third)).toEqual({ id: third, ok: true, value: 'shared' });
+    expect(device.console.errors).toEqual([]);
+  });
+
   it('a failing share sheet rejects the call and reports the failure', async () => {
     const device = await startOnline();
     device.shareSheet.answer = new Error('no activity');

@@ -97,6 +97,9 @@ export function parseBridgeRequest(request: unknown): BridgeRequest {
   }
 }
 
+/** A request the bridge turns down on purpose: the page is told why, and nothing is reported. */
+class BridgeRefusal extends Error {}
+
 /**
  * The app's side of the page bridge: answers the service's pages, refuses everyone else with one
  * log line. Nothing a page sends or receives is logged: the token least of all.
@@ -104,6 +107,8 @@ export function parseBridgeRequest(request: unknown): BridgeRequest {
 export class PageBridge {
   /** The page's prompt shows at most once per process, as the start-up prompt does. */
   private prompted = false;
+  /** One share sheet at a time: iOS refuses a second over the first, Android would stack them. */
+  private sharing = false;
 
   constructor(
     private readonly platform: Platform,
@@ -133,6 +138,10 @@ export class PageBridge {
       this.answer(request).then(
         (value) => reply({ id: request.id, ok: true, value }),
         (error: unknown) => {
+          if (error instanceof BridgeRefusal) {
+            reply({ id: request.id, ok: false, error: error.message });
+            return;
+          }
           reply({ id: request.id, ok: false, error: 'The app could not answer.' });
           throw error;
         },
@@ -140,7 +149,9 @@ export class PageBridge {
     );
   }
 
-  private async answer(request: Exclude<BridgeRequest, { kind: 'invalid' | 'unreadable' }>) {
+  private async answer(
+    request: Exclude<BridgeRequest, { kind: 'invalid' | 'unreadable' }>,
+  ): Promise<unknown> {
     const { push, os, appInfo, share } = this.platform;
     switch (request.kind) {
       case 'getPushToken':
@@ -155,7 +166,13 @@ export class PageBridge {
         return (await push.requestPermission(pushPermissionOptions)).authorizationStatus;
       }
       case 'share':
-        return share.share(request.content);
+        if (this.sharing) throw new BridgeRefusal('A share sheet is open already.');
+        this.sharing = true;
+        try {
+          return await share.share(request.content);
+        } finally {
+          this.sharing = false;
+        }
     }
   }
 }
