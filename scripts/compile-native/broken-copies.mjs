@@ -1,7 +1,7 @@
 // The native compile check against broken copies of the patched web view and the local module:
 // each planted fault must fail with the compiler's own message, naming the broken file, and the
 // project's own sources must pass. Run by `npm run test:compile-native` (node's test runner), not
-// by jest: each case is a real kotlinc/javac or clang run, tens of seconds.
+// by jest (hence no .test in its name): each case is a real kotlinc/javac or clang run.
 import assert from 'node:assert/strict';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,10 +9,10 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { compileApp, dependencies } from './compile-native/android.mjs';
-import { checkIos } from './compile-native/ios.mjs';
+import { compileApp, dependencies } from './android.mjs';
+import { checkIos } from './ios.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const webViewSource = join(root, 'node_modules/react-native-webview');
 const moduleSource = join(root, 'modules/velmora-native');
 const webViewAndroid = 'android/src/main/java/com/reactnativecommunity/webview';
