@@ -179,6 +179,32 @@ export interface NavigationRequest {
 
 export type NavigationDecision = 'allow' | 'cancel';
 
+/** A download the page started: a link or response that is a file, or a blob: or data: address. */
+export interface DownloadRequest {
+  /** Ties the download's result to it. */
+  id: number;
+  /** The file's address: http(s), blob: or data:. */
+  url: string;
+  /** The address of the page it started from; null when unknown. */
+  sourceUrl: string | null;
+  contentDisposition: string | null;
+  mimeType: string | null;
+  /** In bytes; null when unknown. */
+  contentLength: number | null;
+  /** The name the platform suggests (iOS: the download attribute or the response); null when none. */
+  suggestedFileName: string | null;
+}
+
+/** The app's answer to a download: the file's name, or no download. */
+export type DownloadAnswer = { kind: 'save'; fileName: string } | { kind: 'refuse' };
+
+export type DownloadFailure = 'noSpace' | 'network' | 'permission' | 'storage' | 'other';
+
+/** How a download the app named ended. */
+export type DownloadResult =
+  | { kind: 'saved'; id: number; fileName: string; fileUrl: string }
+  | { kind: 'failed'; id: number; fileName: string; reason: DownloadFailure };
+
 export interface WebViewHandlers {
   onCreated(controller: WebViewController): void;
   onLoadStop(url: string | null): void;
@@ -195,6 +221,9 @@ export interface WebViewHandlers {
     origin: string,
     cancelled: AbortSignal,
   ): Promise<GeolocationPermissionResponse>;
+  /** Answered at once: the web view waits for the name before it saves anything. */
+  onDownloadRequest(request: DownloadRequest): DownloadAnswer;
+  onDownloadResult(result: DownloadResult): void;
   /** Answered at once: some platforms follow the link when the answer is late. */
   shouldOverrideUrlLoading(request: NavigationRequest): NavigationDecision;
 }
@@ -244,5 +273,7 @@ export interface AndroidRuntimePermissions {
 export interface WebViewFacility {
   Component: ComponentType<WebViewProps>;
   createPullToRefreshController(settings: PullToRefreshSettings): PullToRefreshController;
+  /** Offers a saved file to the user (iOS: the share sheet, with Files among its targets). */
+  shareFile(fileUrl: string): Promise<void>;
   android: AndroidWebViewProcess;
 }
