@@ -1,6 +1,12 @@
 import { check, ProbeScheduler } from './connectivity';
 import { connectivityNews, connectivityNewsText, type ConnectivityNews } from './connectivityNews';
-import { exitConfirmation, locationPrompt } from './dialogs';
+import { downloadNotice, exitConfirmation, locationPrompt } from './dialogs';
+import {
+  decideDownload,
+  downloadFailureText,
+  downloadSavedText,
+  type DownloadDecision,
+} from './downloads';
 import { decideNavigation } from './linkRouting';
 import { isSameOrigin } from '../shared/origin';
 import { buildWebViewOptions } from './webViewOptions';
@@ -23,6 +29,7 @@ import { initializationSettings } from '../messaging/presentation';
 import { postData } from '../messaging/tokenRegistration';
 import type { CancelTimer } from '../platform/clock';
 import type {
+  DownloadResult,
   PullToRefreshController,
   WebViewController,
   WebViewHandlers,
@@ -73,6 +80,8 @@ export class MyHomePageState implements PageNavigator {
   private attachments = 0;
   /** The last probe's answer; null before the first. */
   private probedOnline: boolean | null = null;
+  /** Downloads the app named, by id, until their result. */
+  private readonly downloads = new Map<number, Extract<DownloadDecision, { kind: 'save' }>>();
 
   /**
    * The process' one state, created and initialised when the first screen asks for it. The
@@ -299,5 +308,41 @@ export class MyHomePageState implements PageNavigator {
       return { origin, allow, retain: allow };
     },
     shouldOverrideUrlLoading: (request) => decideNavigation(request, this.services.platform),
+    onDownloadRequest: (request) => {
+      const decision = decideDownload(request, this.services.settings.homeUrl);
+      const { console } = this.services.platform;
+      if (decision.kind === 'refuse') {
+        console.log(`Download refused: ${decision.loggedAddress}`);
+        return { kind: 'refuse' };
+      }
+      console.log(`Download: ${decision.loggedAddress}`);
+      this.downloads.set(request.id, decision);
+      return { kind: 'save', fileName: decision.fileName };
+    },
+    onDownloadResult: (result) => this.downloadEnded(result),
   };
+
+  /** Tells the user how a download ended; on iOS the service's own files open by themselves. */
+  private downloadEnded(result: DownloadResult): void {
+    const { platform, dialogs } = this.services;
+    const decision = this.downloads.get(result.id);
+    this.downloads.delete(result.id);
+    const shown = decision?.loggedAddress ?? 'null';
+    if (result.kind === 'failed') {
+      platform.console.log(`Download failed (${result.reason}): ${shown}`);
+      void dialogs.show(downloadNotice(downloadFailureText[result.reason], false));
+      return;
+    }
+    platform.console.log(`Download saved: ${shown}`);
+    const share = (): void => detach(platform.console, platform.webView.shareFile(result.fileUrl));
+    const canOpen = platform.os === 'ios';
+    if (canOpen && decision?.openWhenSaved === true) {
+      share();
+      return;
+    }
+    const notice = downloadNotice(downloadSavedText(result.fileName, platform.os), canOpen);
+    void dialogs.show(notice).then((answer) => {
+      if (answer === 'open') share();
+    });
+  }
 }

@@ -106,3 +106,23 @@ const styles = StyleSheet.create({
   },
   textLabel: { color: '#6750A4', fontSize: 14, fontWeight: '500' },
 });
+
+/** Tells of a download; `open` offers the saved file (iOS), a dialog of one button otherwise. */
+export function downloadNotice(text: string, canOpen: boolean): DialogSpec<'open' | 'close'> {
+  return {
+    barrierDismissible: true,
+    render: (close) => (
+      <View>
+        <ScrollView style={styles.list}>
+          <Text style={styles.rtlContent}>{text}</Text>
+        </ScrollView>
+        <View style={styles.actions}>
+          {canOpen ? (
+            <FilledButton label="کردنەوە" color="#190B0C" onPress={() => close('open')} />
+          ) : null}
+          <FilledButton label="باشە" color="#A77E3B" onPress={() => close('close')} />
+        </View>
+      </View>
+    ),
+  };
+}

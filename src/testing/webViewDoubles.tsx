@@ -59,6 +59,8 @@ export function webViewTestProps(
       Promise.resolve({ origin, allow: false, retain: false }),
     ),
     shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
+    onDownloadRequest: jest.fn(() => ({ kind: 'refuse' as const })),
+    onDownloadResult: jest.fn(),
     ...overrides,
   };
 }

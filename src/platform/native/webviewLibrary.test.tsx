@@ -44,11 +44,19 @@ afterEach(() => jest.useRealTimers());
 let androidPermissions = new SimAndroidPermissions();
 beforeEach(() => (androidPermissions = new SimAndroidPermissions()));
 
+/** Files the app handed the share sheet. */
+let sharedFiles: string[] = [];
+beforeEach(() => (sharedFiles = []));
+
 function phoneWebView(os: NativeOs): WebViewFacility {
   return {
     Component: createNativeWebViewComponent(os, androidPermissions),
     createPullToRefreshController: nativeWebView.createPullToRefreshController,
     android: new SimAndroidWebViewProcess(),
+    shareFile: (fileUrl) => {
+      sharedFiles.push(fileUrl);
+      return Promise.resolve();
+    },
   };
 }
 
