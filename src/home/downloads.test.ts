@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   contentDispositionFileName,
@@ -78,9 +78,12 @@ describe('contentDispositionFileName', () => {
     ['attachment; filename="report.pdf"', 'report.pdf'],
     ['attachment; filename=report.pdf', 'report.pdf'],
     ['attachment;filename="a \\"quoted\\" name.txt"', 'a "quoted" name.txt'],
-    ["attachment; filename=\"plain.txt\"; filename*=UTF-8''%D9%BE%DB%95%DA%95%DB%95.txt", 'پەڕە.txt'],
+    [
+      'attachment; filename="plain.txt"; filename*=UTF-8\'\'%D9%BE%DB%95%DA%95%DB%95.txt',
+      'پەڕە.txt',
+    ],
     ["attachment; filename*=iso-8859-1'en'%E9t%E9.txt", 'été.txt'],
-    ["attachment; filename*=UTF-8''%E0%A4%A; filename=\"fallback.txt\"", 'fallback.txt'],
+    ['attachment; filename*=UTF-8\'\'%E0%A4%A; filename="fallback.txt"', 'fallback.txt'],
     ['attachment', null],
     ['inline; name="field"', null],
     ['attachment; filename=""', null],

@@ -87,7 +87,9 @@ export function safeFileName(candidate: string | null, mimeType: string | null):
 function unquote(value: string): string {
   const trimmed = value.trim();
   if (!trimmed.startsWith('"')) return trimmed;
-  return trimmed.slice(1, trimmed.endsWith('"') && trimmed.length > 1 ? -1 : undefined).replace(/\\(.)/g, '$1');
+  return trimmed
+    .slice(1, trimmed.endsWith('"') && trimmed.length > 1 ? -1 : undefined)
+    .replace(/\\(.)/g, '$1');
 }
 
 /** An RFC 8187 value: charset'language'percent-encoded. */

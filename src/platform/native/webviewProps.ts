@@ -325,9 +325,7 @@ export function downloadResult(event: WebViewDownloadResult): DownloadResult | n
     return { kind: 'saved', id: event.requestId, fileName: event.fileName, fileUrl: event.fileUrl };
   }
   if (event.status !== 'failed') return null;
-  const reason = DOWNLOAD_FAILURES.has(event.reason)
-    ? (event.reason as DownloadFailure)
-    : 'other';
+  const reason = DOWNLOAD_FAILURES.has(event.reason) ? (event.reason as DownloadFailure) : 'other';
   return { kind: 'failed', id: event.requestId, fileName: event.fileName, reason };
 }
 
