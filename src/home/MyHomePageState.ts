@@ -201,6 +201,11 @@ export class MyHomePageState implements PageNavigator {
       color: standardBlue,
       onRefresh: () => this.refresh(),
     });
+    // A sign-in must survive the process being killed in the background.
+    platform.lifecycle.onStateChange((state) => {
+      if (state === 'background' && platform.os === 'android')
+        detach(console, platform.webView.android.flushCookies());
+    });
     platform.lifecycle.onBackPressed(() =>
       // An open dialog takes the back press for itself, closing without an answer.
       this.services.dialogs.dismissTop() ? Promise.resolve(false) : this.backDecision(),

@@ -256,6 +256,11 @@ export interface AndroidWebViewProcess {
   clearGeolocationPermissions(): Promise<void>;
   isFeatureSupported(feature: string): Promise<boolean>;
   setServiceWorkerClient(hook: ServiceWorkerHook): Promise<void>;
+  /**
+   * Writes the web view's cookies to disk now; it otherwise writes them only now and then, and a
+   * process killed in between loses a sign-in.
+   */
+  flushCookies(): Promise<void>;
 }
 
 /**

@@ -838,3 +838,22 @@ describe('the patched downloads and file choosers do what the adapter counts on'
     );
   });
 });
+
+describe('the session survives the process', () => {
+  it("on iOS the web view keeps WebKit's default, persistent data store", async () => {
+    await startOnPhone('ios');
+    expect(host().props).toMatchObject({
+      incognito: false,
+      cacheEnabled: true,
+      sharedCookiesEnabled: false,
+    });
+    const view = readFileSync(
+      join(__dirname, '../../../node_modules/react-native-webview/apple/RNCWebViewImpl.m'),
+      'utf8',
+    );
+    // Neither incognito nor a disabled cache, which with shared cookies also means a store in memory.
+    expect(view).toMatch(
+      /if \(_incognito\) \{\s*wkWebViewConfig\.websiteDataStore = \[WKWebsiteDataStore nonPersistentDataStore\];\s*\} else if \(_cacheEnabled\) \{\s*wkWebViewConfig\.websiteDataStore = \[WKWebsiteDataStore defaultDataStore\];/,
+    );
+  });
+});

@@ -326,6 +326,14 @@ export class SimAndroidWebViewProcess implements AndroidWebViewProcess {
     return Promise.resolve();
   }
 
+  /** How many times the cookies were written to disk on the app's word. */
+  cookieFlushes = 0;
+
+  flushCookies(): Promise<void> {
+    this.cookieFlushes += 1;
+    return Promise.resolve();
+  }
+
   /** A service worker of some page makes a request. */
   serviceWorkerRequest(request: ServiceWorkerRequest): null | undefined {
     return this.serviceWorkerClient ? this.serviceWorkerClient(request) : undefined;
