@@ -21,7 +21,7 @@ function page(title, body) {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title><style>${style}</style></head>
 <body>
-<nav><a href="/home">Home</a><a href="/pages/news">News</a><a href="/pages/about">About</a><a href="/pages/device">Camera &amp; location</a></nav>
+<nav><a href="/home">Home</a><a href="/pages/news">News</a><a href="/pages/about">About</a><a href="/pages/device">Camera &amp; location</a><a href="/pages/files">Files</a></nav>
 ${body}
 </body></html>`;
 }
@@ -35,6 +35,7 @@ const home = page(
   <li><a id="to-news" href="/pages/news">Today's news</a></li>
   <li><a id="to-about" href="/pages/about">About us</a></li>
   <li><a id="to-device" href="/pages/device">Camera and location</a></li>
+  <li><a id="to-files" href="/pages/files">Downloads and uploads</a></li>
 </ul>
 <h2>Leave for the network's app</h2>
 <ul>
@@ -97,6 +98,56 @@ const device = page(
 </script>`,
 );
 
+// Every way a page hands the app a file, and file inputs of every kind. The service keeps only
+// what it was told of each upload (name, type, size): it takes JSON bodies alone.
+const files = page(
+  'Downloads and uploads',
+  `<h1 data-page="files">Downloads and uploads</h1>
+<h2>Downloads</h2>
+<ul>
+  <li><a id="download-attribute" href="/files/statement.pdf" download="statement.pdf">Statement (download attribute)</a></li>
+  <li><a id="download-attachment" href="/files/orders.csv">Orders (an attachment)</a></li>
+  <li><a id="download-unsafe" href="/files/statement.pdf" download="../../etc/passwd">A name with a path</a></li>
+  <li><a id="download-data" href="data:text/plain;charset=utf-8,VELMORA%20note%0A" download="note.txt">A note (data: address)</a></li>
+  <li><button id="download-blob">Export my orders (blob: address)</button></li>
+</ul>
+<h2>Uploads</h2>
+<label for="upload-any">Any file</label><input type="file" id="upload-any">
+<label for="upload-photo">A photo from the camera</label><input type="file" id="upload-photo" accept="image/*" capture="environment">
+<label for="upload-video">A video from the camera</label><input type="file" id="upload-video" accept="video/*" capture="user">
+<label for="upload-several">Several PDFs or pictures</label><input type="file" id="upload-several" accept=".pdf,image/*" multiple>
+<p class="answer" id="received"></p>
+<script>
+  document.getElementById('download-blob').onclick = () => {
+    const csv = 'order,total\n1041,12.50\n1042,8.00\n';
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(new Blob([csv], { type: 'text/csv' }));
+    link.download = 'orders-export.csv';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(link.href), 60000);
+  };
+  const received = document.getElementById('received');
+  for (const input of document.querySelectorAll('input[type=file]')) {
+    input.onchange = async () => {
+      const chosen = [...input.files].map((f) => ({ name: f.name, type: f.type, size: f.size }));
+      const response = await fetch('/api/uploads', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ input: input.id, files: chosen }),
+      });
+      const answer = await response.json();
+      received.className = 'answer ' + (response.ok ? 'ok' : 'error');
+      received.textContent = response.ok
+        ? 'Received ' + answer.files.length + ' file(s) from ' + answer.input + ': ' +
+          answer.files.map((f) => f.name + ' (' + (f.type || 'no type') + ', ' + f.size + ' bytes)').join(', ')
+        : answer.error;
+    };
+  }
+</script>`,
+);
+
 /** @param {string} origin */
 function pushConsole(origin) {
   return page(
@@ -136,6 +187,31 @@ docs/sending-rules.md in the app's repository.</p>
   );
 }
 
+/** A one-page PDF: the smallest file a phone's viewer opens. */
+const statementPdf = [
+  '%PDF-1.4',
+  '1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj',
+  '2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj',
+  '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 100]>>endobj',
+  'trailer<</Root 1 0 R>>',
+  '%%EOF',
+  '',
+].join('\n');
+
+/**
+ * The demo's files by path, with the headers that make them downloads: a type the web view cannot
+ * show, or an attachment.
+ * @type {Readonly<Record<string, { type: string, disposition: string | null, body: string }>>}
+ */
+export const demoFiles = {
+  '/files/statement.pdf': { type: 'application/pdf', disposition: null, body: statementPdf },
+  '/files/orders.csv': {
+    type: 'text/csv; charset=utf-8',
+    disposition: 'attachment; filename="orders.csv"',
+    body: 'order,total\n1041,12.50\n1042,8.00\n',
+  },
+};
+
 /** The pages by path; the push console needs the server's own address. */
 export function demoPage(path, origin) {
   switch (path) {
@@ -147,6 +223,8 @@ export function demoPage(path, origin) {
       return about;
     case '/pages/device':
       return device;
+    case '/pages/files':
+      return files;
     case '/push':
       return pushConsole(origin);
     default:

@@ -8,7 +8,7 @@ import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 
 import { createDevProxy } from './devProxy.mjs';
-import { demoPage } from './pages.mjs';
+import { demoFiles, demoPage } from './pages.mjs';
 import { fcmMessage, validatePush } from './validate.mjs';
 
 /** Request bodies larger than this are refused unread. */
@@ -46,6 +46,18 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.map': 'application/json; charset=utf-8',
 };
+
+/** What a page reports of one upload, checked and trimmed to what the service keeps; null when malformed. */
+function validUpload(body) {
+  if (typeof body?.input !== 'string' || !Array.isArray(body.files)) return null;
+  const files = [];
+  for (const file of body.files) {
+    if (typeof file?.name !== 'string' || typeof file.type !== 'string') return null;
+    if (!Number.isSafeInteger(file.size) || file.size < 0) return null;
+    files.push({ name: file.name.slice(0, 255), type: file.type.slice(0, 255), size: file.size });
+  }
+  return { input: body.input.slice(0, 64), files };
+}
 
 class HttpError extends Error {
   constructor(status, message) {
@@ -165,6 +177,17 @@ export async function startDemoServer({
       return sendJson(res, 200, { status: 'registered', count: tokens.list.length });
     }
     if (path === '/api/tokens' && req.method === 'GET') return sendJson(res, 200, tokens.list);
+    if (path === '/api/uploads') {
+      if (req.method !== 'POST') throw new HttpError(405, 'Use POST to report an upload.');
+      const upload = validUpload(parseJson(await readJsonBody(req)));
+      if (upload === null) {
+        throw new HttpError(
+          400,
+          'The body must be a JSON object with a text "input" and a list "files" of { name, type, size }.',
+        );
+      }
+      return sendJson(res, 200, upload);
+    }
     if (path === '/api/push') {
       if (req.method !== 'POST') throw new HttpError(405, 'Use POST to send a push message.');
       const result = validatePush(parseJson(await readJsonBody(req)));
@@ -213,6 +236,17 @@ export async function startDemoServer({
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Only GET here.');
     if (wellKnown.has(path)) return sendJson(res, 200, wellKnown.get(path));
 
+    const file = Object.hasOwn(demoFiles, path) ? demoFiles[path] : undefined;
+    if (file) {
+      res.writeHead(200, {
+        'content-type': file.type,
+        'content-length': Buffer.byteLength(file.body),
+        ...(file.disposition ? { 'content-disposition': file.disposition } : {}),
+        'cache-control': 'no-store',
+      });
+      res.end(req.method === 'HEAD' ? undefined : file.body);
+      return;
+    }
     const html = demoPage(path, origin);
     if (html !== null) return send(res, 200, TYPES['.html'], html);
     return proxy ? proxy.forward(req, res) : servePreview(res, path);
