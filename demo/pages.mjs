@@ -107,7 +107,7 @@ const files = page(
 <ul>
   <li><a id="download-attribute" href="/files/statement.pdf" download="statement.pdf">Statement (download attribute)</a></li>
   <li><a id="download-attachment" href="/files/orders.csv">Orders (an attachment)</a></li>
-  <li><a id="download-unsafe" href="/files/statement.pdf" download="../../etc/passwd">A name with a path</a></li>
+  <li><a id="download-unsafe" href="/files/statement.pdf" download="../../etc/passwd.pdf">A name with a path</a></li>
   <li><a id="download-data" href="data:text/plain;charset=utf-8,VELMORA%20note%0A" download="note.txt">A note (data: address)</a></li>
   <li><button id="download-blob">Export my orders (blob: address)</button></li>
 </ul>
@@ -119,7 +119,7 @@ const files = page(
 <p class="answer" id="received"></p>
 <script>
   document.getElementById('download-blob').onclick = () => {
-    const csv = 'order,total\n1041,12.50\n1042,8.00\n';
+    const csv = 'order,total\\n1041,12.50\\n1042,8.00\\n';
     const link = document.createElement('a');
     link.href = URL.createObjectURL(new Blob([csv], { type: 'text/csv' }));
     link.download = 'orders-export.csv';
