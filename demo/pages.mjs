@@ -21,7 +21,7 @@ function page(title, body) {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title><style>${style}</style></head>
 <body>
-<nav><a href="/home">Home</a><a href="/pages/news">News</a><a href="/pages/about">About</a><a href="/pages/device">Camera &amp; location</a><a href="/pages/files">Files</a></nav>
+<nav><a href="/home">Home</a><a href="/pages/news">News</a><a href="/pages/about">About</a><a href="/pages/device">Camera &amp; location</a><a href="/pages/files">Files</a><a href="/pages/account">Account</a></nav>
 ${body}
 </body></html>`;
 }
@@ -182,6 +182,51 @@ docs/sending-rules.md in the app's repository.</p>
       : answer.error;
     message.hidden = !response.ok;
     message.textContent = response.ok ? JSON.stringify(answer.message, null, 2) : '';
+  };
+</script>`,
+  );
+}
+
+/** @param {string} text */
+function escapeHtml(text) {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The account page: a sign-in that sets a cookie lasting 30 days, to check that a session
+ * survives the app's process.
+ * @param {string | null} name the signed-in name, or null
+ */
+export function accountPage(name) {
+  const body =
+    name === null
+      ? `<form id="sign-in">
+  <label for="name">Your name</label><input id="name" name="name" maxlength="40" autocomplete="username">
+  <p><button type="submit">Sign in</button></p>
+</form>`
+      : `<p class="answer ok" id="signed-in">Signed in as ${escapeHtml(name)}</p>
+<p><button id="sign-out">Sign out</button></p>`;
+  return page(
+    'Account',
+    `<h1 data-page="account">Account</h1>
+${body}
+<p class="answer" id="result"></p>
+<script>
+  const form = document.getElementById('sign-in');
+  if (form) form.onsubmit = async (event) => {
+    event.preventDefault();
+    const response = await fetch('/api/session', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: document.getElementById('name').value }),
+    });
+    if (response.ok) location.reload();
+    else document.getElementById('result').textContent = (await response.json()).error;
+  };
+  const out = document.getElementById('sign-out');
+  if (out) out.onclick = async () => {
+    await fetch('/api/session', { method: 'DELETE' });
+    location.reload();
   };
 </script>`,
   );

@@ -279,6 +279,24 @@ describe('demo service', () => {
     expect((await request('GET', '/files/hasOwnProperty')).status).toBe(404);
   });
 
+  it('signs in with a cookie that outlives the process, and signs out', async () => {
+    expect((await request('GET', '/pages/account')).body).toContain('Your name');
+    const signedIn = await postJson('/api/session', { name: 'Ano <b>' });
+    expect(signedIn.status).toBe(200);
+    const cookie =
+      /\r\nset-cookie: (velmora_session=[\w-]+); Max-Age=2592000; Path=\/; HttpOnly; SameSite=Lax\r\n/i.exec(
+        signedIn.headers,
+      )?.[1];
+    expect(cookie).toBeDefined();
+    const account = await request('GET', '/pages/account', { extra: `Cookie: ${cookie}` });
+    expect(account.body).toContain('Signed in as Ano &#60;b&#62;');
+    const out = await request('DELETE', '/api/session', { extra: `Cookie: ${cookie}` });
+    expect(out.status).toBe(204);
+    const after = await request('GET', '/pages/account', { extra: `Cookie: ${cookie}` });
+    expect(after.body).toContain('Your name');
+    expect((await postJson('/api/session', { name: '' })).status).toBe(400);
+  });
+
   it('tells an upload page what it received, and refuses what is no upload', async () => {
     const files = [
       { name: 'photo.jpg', type: 'image/jpeg', size: 20481 },
