@@ -1,4 +1,5 @@
 // The preview in a real browser, driven through its device panel and the demo service.
+import { Buffer } from 'node:buffer';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

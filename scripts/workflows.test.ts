@@ -166,6 +166,7 @@ describe('the CI workflows', () => {
         '### iOS flows',
         '',
         '- skipped cold-start-offline-then-online.yaml: Maestro cannot switch airplane mode on an iOS simulator',
+        '- skipped download-file.yaml: Android only (the back button, or what only Android asks the app)',
         '- skipped exit-dialog.yaml: Android only (the back button, or what only Android asks the app)',
         '- skipped location-after-revoke.yaml: Android only (the back button, or what only Android asks the app)',
         '- skipped location-approximate.yaml: Android only (the back button, or what only Android asks the app)',
