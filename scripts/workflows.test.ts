@@ -296,7 +296,6 @@ describe('the CI workflows', () => {
         '',
         '- skipped app-link.yaml: the ad hoc-signed simulator app has no team prefix, so its associated domain does not verify and the link opens in Safari',
         '- skipped cold-start-offline-then-online.yaml: Maestro cannot switch airplane mode on an iOS simulator',
-        '- skipped download-file.yaml: Android only (the back button, or what only Android asks the app)',
         '- skipped exit-dialog.yaml: Android only (the back button, or what only Android asks the app)',
         '- skipped location-after-revoke.yaml: Android only (the back button, or what only Android asks the app)',
         '- skipped location-approximate.yaml: Android only (the back button, or what only Android asks the app)',
