@@ -191,7 +191,7 @@ export interface DownloadRequest {
   mimeType: string | null;
   /** In bytes; null when unknown. */
   contentLength: number | null;
-  /** The name the platform suggests (iOS: the download attribute or the response); null when none. */
+  /** The link's download attribute (iOS: or the name WebKit takes from the response); null when none. */
   suggestedFileName: string | null;
 }
 

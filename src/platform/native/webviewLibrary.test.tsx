@@ -6,6 +6,7 @@
 import { fireEvent } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
+import { runInNewContext } from 'vm';
 import type { TestInstance } from 'test-renderer';
 
 import { COVER_DELAY_MS } from '../../home/MyHomePageState';
@@ -784,6 +785,45 @@ describe('the patched downloads and file choosers do what the adapter counts on'
     const logs = downloads.match(/Log\.\w\([^;]*;/g) ?? [];
     expect(logs.length).toBeGreaterThan(0);
     expect(logs.filter((line) => !/^Log\.w\(TAG, "[^"+]*"\);$/.test(line))).toEqual([]);
+  });
+
+  it("Android: the link's download attribute is looked up in the page before the app is asked", () => {
+    const start = bodyOf(downloads, /public void onDownloadStart\(/);
+    expect(start).toMatch(/mWebView\.evaluateJavascript\(lookup, \(value\) ->\s*report\(/);
+    expect(bodyOf(downloads, /static RNCWebViewDownloads attach\(/)).toMatch(
+      /WebViewCompat\.addDocumentStartJavaScript\(webView, NAME_RECORDER/,
+    );
+    // A detached link's click(), the usual way to save a blob:, is noted too.
+    expect(downloads).toMatch(/HTMLAnchorElement\.prototype\.click = function/);
+  });
+
+  it("Android: the page's note of download names runs, and keeps a detached link's name", () => {
+    // The Java string literal, joined as Java joins it.
+    const literal = /NAME_RECORDER = ((?:\s*\+?\s*"(?:[^"\\]|\\.)*")+);/.exec(downloads)?.[1];
+    const script = [...(literal ?? '').matchAll(/"((?:[^"\\]|\\.)*)"/g)]
+      .map((part) => JSON.parse(`"${part[1]!}"`) as string)
+      .join('');
+    class HTMLAnchorElement {
+      constructor(
+        readonly href: string,
+        private readonly download: string | null,
+      ) {}
+      hasAttribute = (name: string): boolean => name === 'download' && this.download !== null;
+      getAttribute = (name: string): string | null => (name === 'download' ? this.download : null);
+      click(): void {}
+    }
+    const window: Record<string, unknown> = {};
+    const listeners: ((event: { target: unknown }) => void)[] = [];
+    const document = {
+      addEventListener: (_: string, l: (typeof listeners)[0]) => listeners.push(l),
+    };
+    runInNewContext(script, { window, document, HTMLAnchorElement, Map, Object });
+    runInNewContext(script, { window, document, HTMLAnchorElement, Map, Object });
+    new HTMLAnchorElement('blob:https://app.velmora.net/1', 'orders.csv').click();
+    new HTMLAnchorElement('https://app.velmora.net/page', null).click();
+    const names = window.__rncDownloadNames as Map<string, string>;
+    expect([...names]).toEqual([['blob:https://app.velmora.net/1', 'orders.csv']]);
+    expect(listeners).toHaveLength(1);
   });
 
   it('Android: only a blob read this class started can deliver a file', () => {
