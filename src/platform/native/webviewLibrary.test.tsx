@@ -851,7 +851,12 @@ describe('the patched downloads and file choosers do what the adapter counts on'
       /acceptsVideo\(acceptTypes\) && !acceptsImages\(acceptTypes\) \? getVideoIntent\(\) : getPhotoIntent\(\)/,
     );
     expect(start).toMatch(/mFilePathCallback\.onReceiveValue\(null\)/);
-    expect(bodyOf(module, /public void onActivityResult\(/)).toMatch(/requestCode != PICKER/);
+    const result = bodyOf(module, /public void onActivityResult\(/);
+    expect(result).toMatch(/requestCode != PICKER/);
+    // A cancelled chooser answers the page with no file.
+    expect(result).toMatch(
+      /if \(resultCode != RESULT_OK\) \{\s*if \(mFilePathCallback != null\) \{\s*mFilePathCallback\.onReceiveValue\(null\);/,
+    );
   });
 
   it("iOS: a download goes to WebKit's download API before any link decision", () => {
