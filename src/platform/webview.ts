@@ -207,6 +207,8 @@ export type DownloadResult =
 
 export interface WebViewHandlers {
   onCreated(controller: WebViewController): void;
+  /** The web view went from the screen; its controller refuses every command from now on. */
+  onDisposed(controller: WebViewController): void;
   onLoadStop(url: string | null): void;
   onProgress(percent: number): void;
   /** isReload is reported on Android only. */

@@ -43,6 +43,7 @@ import {
   permissionsForResources,
 } from './androidPermissions';
 import { nativeAndroidRuntimePermissions, nativeAndroidWebViewProcess } from './androidWebView';
+import { createNativeConsole } from './console';
 import {
   admitEveryOrigin,
   androidHistoryUpdate,
@@ -128,6 +129,8 @@ class NativeWebViewController implements WebViewController {
   }
 
   loadUrl(url: string): Promise<void> {
+    // React Native's conversion makes "" the app bundle's folder, which iOS opens as a file.
+    if (url.trim() === '') return Promise.reject(new Error('No address to load'));
     const address = this.os === 'ios' ? iosLoadableAddress(url) : url;
     return this.command((view) => view.loadUrl(address));
   }
@@ -145,12 +148,25 @@ class NativeWebViewController implements WebViewController {
   }
 }
 
-/** Applies a request hook's answer; when the hook fails, refuses and lets the failure reach the console. */
-function settle<T>(answer: Promise<T>, apply: (value: T) => void, refuse: () => void): void {
-  void answer.then(apply, (error: unknown) => {
-    refuse();
-    throw error;
-  });
+/** Reports a failure the way the app's console does for one nobody handled. */
+export type ErrorReport = (error: unknown) => void;
+
+/**
+ * Applies a request hook's answer; when the hook fails, refuses and reports the failure. A
+ * rethrow would end in a promise nobody handles, which a release build writes nowhere.
+ */
+function settle<T>(
+  answer: Promise<T>,
+  apply: (value: T) => void,
+  refuse: () => void,
+  report: ErrorReport,
+): void {
+  answer
+    .then(apply, (error: unknown) => {
+      refuse();
+      report(error);
+    })
+    .catch(report);
 }
 
 /**
@@ -161,19 +177,24 @@ function settle<T>(answer: Promise<T>, apply: (value: T) => void, refuse: () => 
 export function createNativeWebViewComponent(
   os: NativeOs,
   androidPermissions: AndroidRuntimePermissions = nativeAndroidRuntimePermissions,
+  report: ErrorReport = (error) => createNativeConsole().uncaughtError(error),
 ): ComponentType<WebViewProps> {
   return memo(function NativeWebViewComponent(props: WebViewProps): ReactElement {
-    return <PlatformWebView {...props} os={os} androidPermissions={androidPermissions} />;
+    return (
+      <PlatformWebView {...props} os={os} androidPermissions={androidPermissions} report={report} />
+    );
   });
 }
 
 function PlatformWebView({
   os,
   androidPermissions,
+  report,
   ...props
 }: WebViewProps & {
   os: NativeOs;
   androidPermissions: AndroidRuntimePermissions;
+  report: ErrorReport;
 }): ReactElement {
   const ref = useRef<WebView | null>(null);
   const [controller] = useState(() => new NativeWebViewController(ref, os));
@@ -188,6 +209,7 @@ function PlatformWebView({
 
   useEffect(() => {
     latest.current.onCreated(controller);
+    return () => latest.current.onDisposed(controller);
   }, [controller]);
 
   const { options, pullToRefreshController } = props;
@@ -260,9 +282,10 @@ function PlatformWebView({
         (granted) =>
           granted !== null && granted.length > 0 ? answer(true, granted) : answer(false, resources),
         () => answer(false, resources),
+        report,
       );
     },
-    [androidPermissions, os],
+    [androidPermissions, os, report],
   );
 
   /** Location prompts the app has not answered yet, by request id; the page may cancel them. */
@@ -295,9 +318,10 @@ function PlatformWebView({
         decide(),
         ({ allow, retain }) => answer(allow, retain),
         () => answer(false, false),
+        report,
       );
     },
-    [androidPermissions],
+    [androidPermissions, report],
   );
 
   const onGeolocationPromptHidden = useCallback(
@@ -311,16 +335,20 @@ function PlatformWebView({
   );
 
   // The web view saves nothing until it has the app's name for the file; an empty name refuses it.
-  const onDownloadRequest = useCallback((event: WebViewDownloadRequestEvent) => {
-    const request = downloadRequest(event.nativeEvent);
-    let fileName = '';
-    try {
-      const answer = latest.current.onDownloadRequest(request);
-      if (answer.kind === 'save') fileName = answer.fileName;
-    } finally {
+  const onDownloadRequest = useCallback(
+    (event: WebViewDownloadRequestEvent) => {
+      const request = downloadRequest(event.nativeEvent);
+      let fileName = '';
+      try {
+        const answer = latest.current.onDownloadRequest(request);
+        if (answer.kind === 'save') fileName = answer.fileName;
+      } catch (error) {
+        report(error);
+      }
       ref.current?.answerDownload?.(request.id, fileName);
-    }
-  }, []);
+    },
+    [report],
+  );
 
   const onDownloadResult = useCallback((event: WebViewDownloadResultEvent) => {
     const result = downloadResult(event.nativeEvent);
@@ -339,9 +367,9 @@ function PlatformWebView({
         open();
         return;
       }
-      settle(androidPermissions.request(permissions), open, open);
+      settle(androidPermissions.request(permissions), open, open, report);
     },
-    [androidPermissions],
+    [androidPermissions, report],
   );
 
   // Certificate challenges never reach onCertificateChallenge: the library has no hook for them,
@@ -460,10 +488,21 @@ export async function shareNativeFile(fileUrl: string): Promise<void> {
   await Share.share({ url: fileUrl });
 }
 
-/** The platform's web view component (react-native-webview, patched; see patches/). */
-export const nativeWebView: WebViewFacility = {
-  Component: createNativeWebViewComponent(Platform.OS === 'ios' ? 'ios' : 'android'),
-  createPullToRefreshController: (settings) => new NativePullToRefresh(settings),
-  android: nativeAndroidWebViewProcess,
-  shareFile: shareNativeFile,
-};
+/**
+ * The platform's web view component (react-native-webview, patched; see patches/), reporting the
+ * failures of its request hooks to `report`.
+ */
+export function createNativeWebView(report?: ErrorReport): WebViewFacility {
+  return {
+    Component: createNativeWebViewComponent(
+      Platform.OS === 'ios' ? 'ios' : 'android',
+      nativeAndroidRuntimePermissions,
+      report,
+    ),
+    createPullToRefreshController: (settings) => new NativePullToRefresh(settings),
+    android: nativeAndroidWebViewProcess,
+    shareFile: shareNativeFile,
+  };
+}
+
+export const nativeWebView: WebViewFacility = createNativeWebView();
