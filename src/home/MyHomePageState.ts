@@ -55,6 +55,9 @@ function reportedAddress(url: string | null): string {
   }
 }
 
+/** Downloads waiting for their result that the state keeps; the oldest goes first. */
+const DOWNLOADS_KEPT = 50;
+
 const processStates = new WeakMap<AppServices, MyHomePageState>();
 
 /** Every piece of interactive state of the home screen, and the handlers bound to it. */
@@ -344,6 +347,10 @@ export class MyHomePageState implements PageNavigator {
       }
       console.log(`Download: ${decision.loggedAddress}`);
       this.downloads.set(request.id, decision);
+      // A download the user removed from the download manager never reports back.
+      if (this.downloads.size > DOWNLOADS_KEPT) {
+        this.downloads.delete(this.downloads.keys().next().value as number);
+      }
       return { kind: 'save', fileName: decision.fileName };
     },
     onDownloadResult: (result) => this.downloadEnded(result),
