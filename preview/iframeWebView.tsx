@@ -353,9 +353,7 @@ export class IframeWebViewFacility implements WebViewFacility {
   private readonly notify = (): void => this.listeners.forEach((l) => l());
 
   /** Every download a page offered, oldest first. */
-  get downloads(): readonly SimDownload[] {
-    return this.android.downloads;
-  }
+  readonly downloads: SimDownload[] = [];
 
   shareFile = (fileUrl: string): Promise<void> => {
     this.sharedFiles.push(fileUrl);
@@ -377,9 +375,7 @@ function createIframeComponent(
   return memo(function IframeWebViewComponent(props: WebViewProps): ReactElement {
     const latest = useRef(props);
     latest.current = props;
-    const [view] = useState(
-      () => new IframeWebView(() => latest.current, os, facility.android.downloads),
-    );
+    const [view] = useState(() => new IframeWebView(() => latest.current, os, facility.downloads));
     view.renders += 1;
     const [src] = useState(props.initialUrl);
     const attach = useCallback(

@@ -128,6 +128,8 @@ export class SimWebView implements WebViewController {
     private readonly onChange: () => void,
     readonly os: OsName = 'android',
     private readonly process: SimAndroidWebViewProcess = new SimAndroidWebViewProcess(),
+    /** The facility's record of downloads, which every web view of it adds to. */
+    private readonly downloads: SimDownload[] = [],
   ) {
     this.props = { ...props };
     this.history = [props.initialUrl];
@@ -282,7 +284,7 @@ export class SimWebView implements WebViewController {
       sourceOrigin: originOfPage(request.sourceUrl),
       outcome: answer.kind === 'save' ? (failure ? { failed: failure } : 'saved') : 'refused',
     };
-    this.process.downloads.push(record);
+    this.downloads.push(record);
     if (answer.kind === 'save') {
       this.props.onDownloadResult(
         failure
@@ -314,8 +316,6 @@ export class SimAndroidWebViewProcess implements AndroidWebViewProcess {
   ]);
   readonly featureQueries: string[] = [];
   serviceWorkerClient: ServiceWorkerHook | null = null;
-  /** Every download a page offered, oldest first. */
-  readonly downloads: SimDownload[] = [];
   /** The answers the web view remembers for pages' origins; shared by every web view. */
   readonly storedLocationAnswers = new Map<string, boolean>();
 
@@ -365,9 +365,7 @@ export class SimWebViewFacility implements WebViewFacility {
   readonly sharedFiles: string[] = [];
 
   /** Every download a page offered, oldest first. */
-  get downloads(): readonly SimDownload[] {
-    return this.android.downloads;
-  }
+  readonly downloads: SimDownload[] = [];
 
   shareFile = (fileUrl: string): Promise<void> => {
     this.sharedFiles.push(fileUrl);
@@ -420,7 +418,9 @@ function createSimWebViewComponent(
 ): ComponentType<WebViewProps> {
   // Memoised like the phone's component: a composition with the same props does not render it.
   return memo(function SimWebViewComponent(props: WebViewProps): ReactElement {
-    const [view] = useState(() => new SimWebView(props, notify, facility.os, facility.android));
+    const [view] = useState(
+      () => new SimWebView(props, notify, facility.os, facility.android, facility.downloads),
+    );
     view.rebind(props);
     useEffect(() => {
       facility.mounted(view);
