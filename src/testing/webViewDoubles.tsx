@@ -62,6 +62,7 @@ export function webViewTestProps(
     shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
     onDownloadRequest: jest.fn(() => ({ kind: 'refuse' as const })),
     onDownloadResult: jest.fn(),
+    onBackGesture: jest.fn(),
     ...overrides,
   };
 }
