@@ -117,10 +117,8 @@ export function downloadNotice(text: string, canOpen: boolean): DialogSpec<'open
           <Text style={styles.rtlContent}>{text}</Text>
         </ScrollView>
         <View style={styles.actions}>
-          {canOpen ? (
-            <FilledButton label="کردنەوە" color="#190B0C" onPress={() => close('open')} />
-          ) : null}
-          <FilledButton label="باشە" color="#A77E3B" onPress={() => close('close')} />
+          {canOpen ? <TextButton label="کردنەوە" onPress={() => close('open')} /> : null}
+          <TextButton label="باشە" onPress={() => close('close')} />
         </View>
       </View>
     ),
