@@ -99,6 +99,13 @@ export class NativePullToRefresh implements PullToRefreshController {
   }
 }
 
+/** The system a release bundle is built for, folded to a constant there (see webviewProps.ts). */
+const releaseOs: NativeOs | undefined = __DEV__
+  ? undefined
+  : process.env.EXPO_OS === 'ios' || process.env.EXPO_OS === 'android'
+    ? process.env.EXPO_OS
+    : undefined;
+
 /** One live web view, driven through the commands of its ref. */
 class NativeWebViewController implements WebViewController {
   /** The address shown now, as the page's events report it. */
@@ -122,7 +129,7 @@ class NativeWebViewController implements WebViewController {
   }
 
   loadUrl(url: string): Promise<void> {
-    const address = this.os === 'ios' ? iosLoadableAddress(url) : url;
+    const address = (releaseOs ?? this.os) === 'ios' ? iosLoadableAddress(url) : url;
     return this.command((view) => view.loadUrl(address));
   }
 
@@ -162,13 +169,14 @@ export function createNativeWebViewComponent(
 }
 
 function PlatformWebView({
-  os,
+  os: givenOs,
   androidPermissions,
   ...props
 }: WebViewProps & {
   os: NativeOs;
   androidPermissions: AndroidRuntimePermissions;
 }): ReactElement {
+  const os = releaseOs ?? givenOs;
   const ref = useRef<WebView | null>(null);
   const [controller] = useState(() => new NativeWebViewController(ref, os));
   // The initial address counts only when the view is created.
