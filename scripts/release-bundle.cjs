@@ -4,9 +4,9 @@
 // benchmark's share of bytes per package.
 const { spawn } = require('node:child_process');
 const { readdirSync, readFileSync, rmSync } = require('node:fs');
-const { join } = require('node:path');
+const { dirname, join } = require('node:path');
 
-const root = join(__dirname, '..');
+const root = dirname(require.resolve('../package.json'));
 
 /** Exports one system's bundle of the project in `projectDir` to `outDir`; resolves with the CLI's output. */
 function exportReleaseBundle(projectDir, platform, outDir) {
