@@ -34,7 +34,7 @@ const RUNS = quick ? 2 : 3;
 /** The probe's windows are the longest part: the quick mode runs them once. */
 const PROBE_RUNS = quick ? 1 : 3;
 /** Long enough, even in the quick mode, that 1 % of a core stands clear of a window's noise. */
-const CPU_WINDOW_MS = quick ? 8_000 : 40_000;
+const CPU_WINDOW_MS = quick ? 20_000 : 40_000;
 const RATE_WINDOW_MS = quick ? 2_000 : 10_000;
 const EVENTS = quick ? 200 : 1_000;
 /**
@@ -124,13 +124,25 @@ jest.mock('../src/home/connectivity', () => {
   };
 });
 
-// The self-check's faults in the screen's state: its web view hooks, unwired or leaking.
+// A self-check's fault: the memoisation that keeps the web view from rendering again is gone, and
+// the screen renders it anew with each progress event it shows.
+jest.mock('react', () => {
+  const actual = jest.requireActual('react');
+  if (process.env.BENCH_FAULT !== 'renderPerProgress') return actual;
+  return {
+    ...actual,
+    memo: (component: unknown) => component,
+    useMemo: (make: () => unknown) => make(),
+  };
+});
+
+// A self-check's fault in the screen's state: its page-load hook keeping what it should not.
 const mockLeak: number[][] = [];
 type MockHooks = { onProgress(percent: number): void; onLoadStop(url: string | null): void };
 jest.mock('../src/home/MyHomePageState', () => {
   const actual = jest.requireActual('../src/home/MyHomePageState');
   const fault = process.env.BENCH_FAULT;
-  if (fault !== 'renderPerProgress' && fault !== 'pageLoadLeak') return actual;
+  if (fault !== 'pageLoadLeak') return actual;
   // About 1 MB over 10,000 page loads: 13 unboxed doubles (104 bytes) a load.
   const leakPerLoad = 104;
   const planted = new WeakSet<object>();
@@ -142,25 +154,14 @@ jest.mock('../src/home/MyHomePageState', () => {
     planted.add(state);
     const hooks = state.webViewHandlers;
     Object.assign(state, {
-      webViewHandlers:
-        fault === 'renderPerProgress'
-          ? {
-              ...hooks,
-              // New options for the web view with each event: a render of it, same values.
-              onProgress: (percent: number) => {
-                const mutable = state as unknown as { webViewOptions: object };
-                mutable.webViewOptions = { ...mutable.webViewOptions };
-                hooks.onProgress(percent);
-              },
-            }
-          : {
-              ...hooks,
-              onLoadStop: (url: string | null) => {
-                // Unboxed doubles: 8 bytes each, on the heap (an ArrayBuffer would not be).
-                mockLeak.push(new Array<number>(leakPerLoad / 8).fill(mockLeak.length + 0.5));
-                hooks.onLoadStop(url);
-              },
-            },
+      webViewHandlers: {
+        ...hooks,
+        onLoadStop: (url: string | null) => {
+          // Unboxed doubles: 8 bytes each, on the heap (an ArrayBuffer would not be).
+          mockLeak.push(new Array<number>(leakPerLoad / 8).fill(mockLeak.length + 0.5));
+          hooks.onLoadStop(url);
+        },
+      },
     });
     return state;
   };
