@@ -18,11 +18,12 @@ import type { Platform } from '../index';
 import { createFetchHttpClient } from '../shared/fetchHttpClient';
 
 /** The system a release bundle is built for, folded to a constant there (see webviewProps.ts). */
-const releaseOs: 'android' | 'ios' | undefined = __DEV__
-  ? undefined
-  : process.env.EXPO_OS === 'ios' || process.env.EXPO_OS === 'android'
-    ? process.env.EXPO_OS
-    : undefined;
+const releaseOs: 'android' | 'ios' | undefined =
+  typeof __DEV__ === 'undefined' || __DEV__
+    ? undefined
+    : process.env.EXPO_OS === 'ios' || process.env.EXPO_OS === 'android'
+      ? process.env.EXPO_OS
+      : undefined;
 
 function osName(os: string): OsName {
   return os === 'android' || os === 'ios' ? os : 'other';

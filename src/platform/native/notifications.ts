@@ -203,11 +203,12 @@ const hidden: NotificationBehavior = {
 };
 
 /** The system a release bundle is built for, folded to a constant there (see webviewProps.ts). */
-const releaseOs: 'android' | 'ios' | undefined = __DEV__
-  ? undefined
-  : process.env.EXPO_OS === 'ios' || process.env.EXPO_OS === 'android'
-    ? process.env.EXPO_OS
-    : undefined;
+const releaseOs: 'android' | 'ios' | undefined =
+  typeof __DEV__ === 'undefined' || __DEV__
+    ? undefined
+    : process.env.EXPO_OS === 'ios' || process.env.EXPO_OS === 'android'
+      ? process.env.EXPO_OS
+      : undefined;
 
 /** How a notification arriving in the foreground is presented. */
 export function foregroundBehaviourOf(

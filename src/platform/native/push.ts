@@ -123,11 +123,12 @@ export function pushMessageOf(message: RemoteMessage): PushMessage {
 
 /** Firebase Cloud Messaging through React Native Firebase; the project options come from the native config files. */
 /** The system a release bundle is built for, folded to a constant there (see webviewProps.ts). */
-const releaseOs: 'android' | 'ios' | undefined = __DEV__
-  ? undefined
-  : process.env.EXPO_OS === 'ios' || process.env.EXPO_OS === 'android'
-    ? process.env.EXPO_OS
-    : undefined;
+const releaseOs: 'android' | 'ios' | undefined =
+  typeof __DEV__ === 'undefined' || __DEV__
+    ? undefined
+    : process.env.EXPO_OS === 'ios' || process.env.EXPO_OS === 'android'
+      ? process.env.EXPO_OS
+      : undefined;
 
 export function createNativePush(
   givenOs: string,

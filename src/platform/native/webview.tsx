@@ -101,11 +101,12 @@ export class NativePullToRefresh implements PullToRefreshController {
 }
 
 /** The system a release bundle is built for, folded to a constant there (see webviewProps.ts). */
-const releaseOs: NativeOs | undefined = __DEV__
-  ? undefined
-  : process.env.EXPO_OS === 'ios' || process.env.EXPO_OS === 'android'
-    ? process.env.EXPO_OS
-    : undefined;
+const releaseOs: NativeOs | undefined =
+  typeof __DEV__ === 'undefined' || __DEV__
+    ? undefined
+    : process.env.EXPO_OS === 'ios' || process.env.EXPO_OS === 'android'
+      ? process.env.EXPO_OS
+      : undefined;
 
 /** One live web view, driven through the commands of its ref. */
 class NativeWebViewController implements WebViewController {
