@@ -107,8 +107,10 @@ jest.mock('../src/home/connectivity', () => {
       const owed = (now - last) / 100;
       last = now;
       if (!mockDeps.isShown() || mockDeps.lifecycle.state() !== 'foreground') return;
-      const until = cpu() + owed;
-      while (cpu() < until);
+      // Until both have advanced: the process' clock also counts its other threads, and the
+      // wall clock runs on while this thread waits for a core.
+      const [cpuUntil, wallUntil] = [cpu() + owed, now + owed];
+      while (cpu() < cpuUntil || Number(process.hrtime.bigint()) / 1e6 < wallUntil);
     }, 50);
   };
   return {
