@@ -67,7 +67,8 @@ function progress(line) {
 
 /** The app's measurements in the simulated device, from the jest side of the benchmark. */
 async function appSamples(part, env = {}) {
-  const file = join(scratch, `samples-${part}.jsonl`);
+  const own = [part, env.BENCH_CONDITION ?? env.BENCH_KIND, env.BENCH_RUN].filter(Boolean);
+  const file = join(scratch, `samples-${own.join('-')}.jsonl`);
   rmSync(file, { force: true });
   await run(
     process.execPath,
@@ -257,7 +258,7 @@ async function simulated(env = {}, parts = ['probe', 'renders', 'memory', 'start
     progress(
       `the app on the simulated device: ${part}${env.BENCH_FAULT ? ` (${env.BENCH_FAULT})` : ''}…`,
     );
-    // In the full run's order whatever is planted: the idle process before the windows, the
+    // In the full run's order whatever is planted: the idle process beside the foreground one, the
     // bare counter before the drives.
     const processes =
       part === 'probe'
@@ -275,7 +276,18 @@ async function simulated(env = {}, parts = ['probe', 'renders', 'memory', 'start
               })),
             ).flat()
           : [{}];
-    for (const own of processes) samples.push(...(await appSamples(part, { ...env, ...own })));
+    for (let n = 0; n < processes.length; n += 1) {
+      const own = processes[n];
+      // The idle process beside the foreground window's, at the same time: a machine whose load
+      // changes during the run changes both alike, and the difference holds.
+      if (own.BENCH_CONDITION === 'idle' && processes[n + 1]?.BENCH_CONDITION === 'foreground') {
+        const pair = await Promise.all(
+          [own, processes[n + 1]].map((one) => appSamples(part, { ...env, ...one })),
+        );
+        samples.push(...pair.flat());
+        n += 1;
+      } else samples.push(...(await appSamples(part, { ...env, ...own })));
+    }
   }
   return samples;
 }
