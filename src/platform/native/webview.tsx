@@ -116,6 +116,14 @@ export class NativePullToRefresh implements PullToRefreshController {
   }
 }
 
+/** The system a release bundle is built for, folded to a constant there (see webviewProps.ts). */
+const releaseOs: NativeOs | undefined =
+  typeof __DEV__ === 'undefined' || __DEV__
+    ? undefined
+    : process.env.EXPO_OS === 'ios' || process.env.EXPO_OS === 'android'
+      ? process.env.EXPO_OS
+      : undefined;
+
 /** One live web view, driven through the commands of its ref. */
 class NativeWebViewController implements WebViewController {
   /** The address shown now, as the page's events report it. */
@@ -155,7 +163,7 @@ class NativeWebViewController implements WebViewController {
   loadUrl(url: string): Promise<void> {
     // React Native's conversion makes "" the app bundle's folder, which iOS opens as a file.
     if (url.trim() === '') return Promise.reject(new Error('No address to load'));
-    const address = this.os === 'ios' ? iosLoadableAddress(url) : url;
+    const address = (releaseOs ?? this.os) === 'ios' ? iosLoadableAddress(url) : url;
     return this.command((view) => view.loadUrl(address));
   }
 
@@ -211,7 +219,7 @@ export function createNativeWebViewComponent(
 }
 
 function PlatformWebView({
-  os,
+  os: givenOs,
   androidPermissions,
   report,
   ...props
@@ -220,6 +228,7 @@ function PlatformWebView({
   androidPermissions: AndroidRuntimePermissions;
   report: ErrorReport;
 }): ReactElement {
+  const os = releaseOs ?? givenOs;
   const ref = useRef<WebView | null>(null);
   const [controller] = useState(() => new NativeWebViewController(ref, os));
   // The initial address counts only when the view is created.

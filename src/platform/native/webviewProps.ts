@@ -20,6 +20,20 @@ import type {
 
 export type NativeOs = 'android' | 'ios';
 
+/**
+ * The system a release bundle is built for. Each system has a bundle of its own, built with its
+ * name for process.env.EXPO_OS and false for __DEV__, so the minifier folds this to a constant and
+ * drops the other system's rules. Undefined where one body of code serves both (development
+ * builds, the tests) and where no bundler defines __DEV__ (the native checker). It must stay
+ * written out here: a constant imported from another module is not folded.
+ */
+const releaseOs: NativeOs | undefined =
+  typeof __DEV__ === 'undefined' || __DEV__
+    ? undefined
+    : process.env.EXPO_OS === 'ios' || process.env.EXPO_OS === 'android'
+      ? process.env.EXPO_OS
+      : undefined;
+
 /** Props of react-native-webview that a setting turns into. */
 export type SettingProps = Partial<LibraryProps>;
 
@@ -209,7 +223,8 @@ function applyRules<S extends object>(
  * The react-native-webview props for the options: the common group plus the running platform's.
  * Whatever a setting cannot reach is listed, so that a changed option does not go unnoticed.
  */
-export function webViewSettingProps(options: WebViewOptions, os: NativeOs): MappedProps {
+export function webViewSettingProps(options: WebViewOptions, givenOs: NativeOs): MappedProps {
+  const os = releaseOs ?? givenOs;
   const mapped: MappedProps = { props: {}, notApplied: [] };
   applyRules('common', options.common, commonRules, os, mapped);
   if (os === 'android') {
