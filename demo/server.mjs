@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 import { createDevProxy } from './devProxy.mjs';
 import { demoPage } from './pages.mjs';
-import { fcmMessage, validatePush } from './validate.mjs';
+import { createServiceProxy } from './serviceProxy.mjs';
+import { fcmMessage, serviceHome, validatePush } from './validate.mjs';
 
 /** Request bodies larger than this are refused unread. */
 export const MAX_BODY_BYTES = 64 * 1024;
@@ -23,6 +24,8 @@ export const HEADERS_TIMEOUT_MS = 3000;
 export const REQUEST_TIMEOUT_MS = 5000;
 /** A console line from the preview page is cut to this many characters. */
 export const MAX_APP_LINE_CHARS = 2000;
+/** How long `GET /api/tokens?after=…` waits for a registration newer than `after`. */
+export const TOKEN_WAIT_MS = 30000;
 
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 
@@ -63,6 +66,16 @@ function singleHost(req) {
   return count === 1;
 }
 
+/** The paths of the built preview and the demo's own pages, which another service never gets. */
+function isPreviewPath(path) {
+  return (
+    ['/', '/index.html', '/metadata.json', '/favicon.ico', '/push'].includes(path) ||
+    path.startsWith('/_expo/') ||
+    path.startsWith('/assets/') ||
+    path.startsWith('/.well-known/')
+  );
+}
+
 /**
  * The demo service on one address: the preview build at "/", the service's pages, the token
  * endpoint and the push console. Same origin for all, so the preview's frame can read its pages.
@@ -73,9 +86,12 @@ function singleHost(req) {
  * bounded token store and cuts off clients that send their request too slowly.
  *
  * With `devServer` (the origin of Metro's development server) the preview comes from there instead
- * of `previewDir`, with Fast Refresh. The preview page hands the app's console lines to
+ * of `previewDir`, with Fast Refresh. With `service` (another service's home page) the web view's
+ * pages come from that service through this origin: `/home` is its home page, and every path that
+ * is not the preview's own goes to the same path there. The preview page hands the app's console lines to
  * `/api/console`, and `appLog` prints them.
  * @param {{ host?: string, port?: number, previewDir?: string | null, devServer?: string | null,
+ *   service?: string | null,
  *   appLog?: (line: string) => void, headersTimeoutMs?: number, requestTimeoutMs?: number }} options
  */
 export async function startDemoServer({
@@ -83,12 +99,14 @@ export async function startDemoServer({
   port = 0,
   previewDir = null,
   devServer = null,
+  service = null,
   appLog = (line) => console.log(`[app] ${line}`),
   headersTimeoutMs = HEADERS_TIMEOUT_MS,
   requestTimeoutMs = REQUEST_TIMEOUT_MS,
 } = {}) {
   const tokens = createTokenStore();
   const proxy = devServer ? createDevProxy(devServer) : null;
+  const serviceProxy = service ? createServiceProxy(service) : null;
   const wellKnown = appLinkFiles();
   /** Open event streams of preview pages. */
   const previews = new Set();
@@ -164,10 +182,20 @@ export async function startDemoServer({
       });
       return sendJson(res, 200, { status: 'registered', count: tokens.list.length });
     }
-    if (path === '/api/tokens' && req.method === 'GET') return sendJson(res, 200, tokens.list);
+    if (path === '/api/tokens' && req.method === 'GET') {
+      const after = new URL(req.url ?? '/', 'http://demo.invalid').searchParams.get('after');
+      if (after === null) return sendJson(res, 200, tokens.list);
+      // A device test waits for the token of this start, not one an earlier run left (a flow that
+      // cleared the app's data made that one stale).
+      const since = Date.parse(after);
+      if (Number.isNaN(since)) throw new HttpError(400, '"after" must be a date and time.');
+      const newer = await tokens.newerThan(since, TOKEN_WAIT_MS, req);
+      if (req.socket.destroyed) return;
+      return sendJson(res, 200, newer);
+    }
     if (path === '/api/push') {
       if (req.method !== 'POST') throw new HttpError(405, 'Use POST to send a push message.');
-      const result = validatePush(parseJson(await readJsonBody(req)));
+      const result = validatePush(parseJson(await readJsonBody(req)), serviceHome(origin));
       if ('error' in result) throw new HttpError(400, result.error);
       if (previews.size === 0) {
         throw new HttpError(409, 'No preview page is open: open the preview first.');
@@ -178,6 +206,7 @@ export async function startDemoServer({
       return sendJson(res, 200, {
         delivered: previews.size,
         data: result.data,
+        opens: result.opens,
         message: fcmMessage(result.data, token),
       });
     }
@@ -208,6 +237,7 @@ export async function startDemoServer({
       return;
     }
     if (path.startsWith('/api/')) throw new HttpError(404, `No such endpoint: ${path}`);
+    if (serviceProxy && !isPreviewPath(path)) return serviceProxy.forward(req, res, origin);
     // The development server also takes posts of its own (symbolication of stack traces).
     if (proxy && req.method !== 'GET' && req.method !== 'HEAD') return proxy.forward(req, res);
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Only GET here.');
@@ -289,6 +319,9 @@ function createTokenStore() {
   const list = [];
   const sizes = [];
   let bytes = 0;
+  /** Requests waiting for a newer registration, woken by each one. */
+  const waiting = new Set();
+  const newer = (since) => list.filter((entry) => Date.parse(entry.receivedAt) > since);
   return {
     list,
     add(entry) {
@@ -300,6 +333,29 @@ function createTokenStore() {
         list.shift();
         bytes -= sizes.shift() ?? 0;
       }
+      waiting.forEach((wake) => wake());
+    },
+    /** The registrations after `since` (ms), waiting up to `waitMs` for the first one. */
+    newerThan(since, waitMs, req) {
+      const found = newer(since);
+      if (found.length > 0) return Promise.resolve(found);
+      return new Promise((resolve) => {
+        const done = () => {
+          const now = newer(since);
+          if (now.length === 0 && !timedOut && !req.socket.destroyed) return;
+          clearTimeout(timer);
+          waiting.delete(done);
+          req.socket.off('close', done);
+          resolve(now);
+        };
+        let timedOut = false;
+        const timer = setTimeout(() => {
+          timedOut = true;
+          done();
+        }, waitMs);
+        waiting.add(done);
+        req.socket.once('close', done);
+      });
     },
   };
 }

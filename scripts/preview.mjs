@@ -48,6 +48,10 @@ function readArgs(argv) {
       port: { type: 'string', default: process.env.PORT ?? String(DEFAULT_PORT) },
       'no-build': { type: 'boolean', default: false },
       dev: { type: 'boolean', default: false },
+      // The demo service alone (its pages and token store), as the device-flow runs need it.
+      'service-only': { type: 'boolean', default: false },
+      // Another service's home page for the web view, through the demo's origin.
+      service: { type: 'string' },
     },
     strict: true,
     allowPositionals: false,
@@ -56,7 +60,26 @@ function readArgs(argv) {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`--port must be a port number, got "${values.port}".`);
   }
-  return { port, build: !values['no-build'], dev: values.dev };
+  const service = values.service ?? null;
+  if (service !== null) {
+    let url = null;
+    try {
+      url = new URL(service);
+    } catch {
+      // Refused below.
+    }
+    if (url?.protocol !== 'http:' && url?.protocol !== 'https:')
+      throw new Error(`--service must be an http or https address, got "${service}".`);
+    if (values.dev || values['service-only'])
+      throw new Error('--service works with the built preview, not with --dev or --service-only.');
+  }
+  return {
+    port,
+    build: !values['no-build'],
+    dev: values.dev,
+    serviceOnly: values['service-only'],
+    service,
+  };
 }
 
 /** A loopback port nobody listens on right now. */
@@ -113,14 +136,20 @@ async function run() {
   const args = readArgs(process.argv.slice(2));
   const started = Date.now();
   let dev = null;
-  if (args.dev) {
+  if (args.serviceOnly) {
+    console.log('The demo service alone, without the preview.');
+  } else if (args.dev) {
     console.log('Starting the development server…');
     dev = await startDevServer();
   } else if (args.build || !existsSync(join(previewDir, 'index.html'))) {
     console.log('Building the preview…');
     await buildPreview();
   }
-  const served = { previewDir, devServer: dev?.origin ?? null };
+  const served = {
+    previewDir: args.serviceOnly ? null : previewDir,
+    devServer: dev?.origin ?? null,
+    service: args.service,
+  };
   let demo;
   try {
     demo = await startDemoServer({ port: args.port, ...served }).catch((error) => {
@@ -138,6 +167,8 @@ async function run() {
     `Push console: ${demo.origin}/push  (or npm run push -- --server ${demo.origin} --title … --body … --url …)`,
   );
   if (dev) console.log('Saving a file updates the open page (Fast Refresh).');
+  if (args.service)
+    console.log(`The web view shows ${args.service} at ${demo.origin}/home, through the demo.`);
   const stop = () => void Promise.all([demo.close(), dev?.stop()]).then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -48,6 +48,24 @@ function reportedAddress(url: string | null): string {
   }
 }
 
+/** What the back button or, on iOS, the back gesture at the first page does. */
+export type BackStep = 'askToClose' | 'goBack' | 'openHome' | 'stay';
+
+/**
+ * The back step for the page shown. A launch from a notification or a link onto an inner page
+ * leaves the web view with no history, where going back does nothing and the user could never
+ * leave the page: the home page opens instead. Before the web view has reported a page
+ * (`currentUrl` empty) its history is left to itself.
+ */
+export function backStep(
+  input: 'button' | 'gesture',
+  page: { currentUrl: string; homeUrl: string; canGoBack: boolean },
+): BackStep {
+  if (page.currentUrl === page.homeUrl) return input === 'button' ? 'askToClose' : 'stay';
+  if (page.canGoBack || page.currentUrl === '') return input === 'button' ? 'goBack' : 'stay';
+  return 'openHome';
+}
+
 const processStates = new WeakMap<AppServices, MyHomePageState>();
 
 /** Every piece of interactive state of the home screen, and the handlers bound to it. */
@@ -73,6 +91,10 @@ export class MyHomePageState implements PageNavigator {
   private attachments = 0;
   /** The last probe's answer; null before the first. */
   private probedOnline: boolean | null = null;
+  /** The live web view went (offline, or with its screen) and none has come back yet. */
+  private webViewGone = false;
+  /** A page tapped while the web view was gone, for the one that comes back to open. */
+  private pendingOpen: string | null = null;
 
   /**
    * The process' one state, created and initialised when the first screen asks for it. The
@@ -139,6 +161,7 @@ export class MyHomePageState implements PageNavigator {
       if (this.screen !== recompose) return;
       this.screen = null;
       // The view went with its screen; the next screen's view reports its own creation.
+      if (this.webViewController) this.webViewGone = true;
       this.webViewController = null;
     };
   }
@@ -205,7 +228,9 @@ export class MyHomePageState implements PageNavigator {
 
   /**
    * Tells the live web view to load an address, when one has reported its creation. An address
-   * the web view may not open is refused here too, whoever asks.
+   * the web view may not open is refused here too, whoever asks. While the web view is gone
+   * (offline) the page waits for the one that comes back, which starts at `targetUrl` and then
+   * opens it; before the first web view there is nothing to come back.
    */
   openAddress(url: string): void {
     const { console } = this.services.platform;
@@ -213,6 +238,7 @@ export class MyHomePageState implements PageNavigator {
     if (address === null) return;
     const controller = this.webViewController;
     if (controller) detach(console, controller.loadUrl(address));
+    else if (this.webViewGone) this.pendingOpen = address;
   }
 
   /**
@@ -221,9 +247,13 @@ export class MyHomePageState implements PageNavigator {
    */
   retarget(url: string): void {
     const { platform, settings } = this.services;
-    if (acceptAddress(url, settings.homeUrl, platform.console) === null) return;
+    const address = acceptAddress(url, settings.homeUrl, platform.console);
+    if (address === null) return;
     this.setState(() => (this.targetUrl = url));
-    this.openAddress(this.targetUrl);
+    // The next web view starts here: a page tapped before it gives way.
+    this.pendingOpen = null;
+    const controller = this.webViewController;
+    if (controller) detach(platform.console, controller.loadUrl(address));
   }
 
   /** The pull-to-refresh action. */
@@ -256,15 +286,22 @@ export class MyHomePageState implements PageNavigator {
     if (refresh) detach(this.services.platform.console, refresh.endRefreshing());
   }
 
-  /** The back button: asks before closing on the home page, otherwise walks back. */
+  /**
+   * The back button: asks before closing on the home page, otherwise walks back, or opens the
+   * home page from the first page of the history.
+   */
   async backDecision(): Promise<boolean> {
     const { platform, settings, dialogs } = this.services;
     platform.console.log(loggedAddress(this.currentUrl));
-    if (this.currentUrl === settings.homeUrl) {
-      return (await dialogs.show(exitConfirmation)) === true;
-    }
     const controller = this.webViewController;
-    if (controller) detach(platform.console, controller.goBack());
+    const step = backStep('button', {
+      currentUrl: this.currentUrl,
+      homeUrl: settings.homeUrl,
+      canGoBack: controller?.canGoBack() ?? false,
+    });
+    if (step === 'askToClose') return (await dialogs.show(exitConfirmation)) === true;
+    if (step === 'goBack' && controller) detach(platform.console, controller.goBack());
+    if (step === 'openHome') this.openAddress(settings.homeUrl);
     return false;
   }
 
@@ -272,6 +309,16 @@ export class MyHomePageState implements PageNavigator {
   readonly webViewHandlers: WebViewHandlers = {
     onCreated: (controller) => {
       this.webViewController = controller;
+      this.webViewGone = false;
+      const pending = this.pendingOpen;
+      this.pendingOpen = null;
+      if (pending !== null) detach(this.services.platform.console, controller.loadUrl(pending));
+    },
+    onDisposed: (controller) => {
+      // A later web view (a re-created activity's) may already have taken the handle.
+      if (this.webViewController !== controller) return;
+      this.webViewController = null;
+      this.webViewGone = true;
     },
     onLoadStop: (url) => {
       this.services.platform.clock.setTimer(COVER_DELAY_MS, () =>
@@ -299,5 +346,10 @@ export class MyHomePageState implements PageNavigator {
       return { origin, allow, retain: allow };
     },
     shouldOverrideUrlLoading: (request) => decideNavigation(request, this.services.platform),
+    onBackGesture: () => {
+      const { homeUrl } = this.services.settings;
+      const step = backStep('gesture', { currentUrl: this.currentUrl, homeUrl, canGoBack: false });
+      if (step === 'openHome') this.openAddress(homeUrl);
+    },
   };
 }

@@ -50,6 +50,7 @@ export function webViewTestProps(
     options: buildWebViewOptions(),
     pullToRefreshController,
     onCreated: jest.fn(),
+    onDisposed: jest.fn(),
     onLoadStop: jest.fn(),
     onProgress: jest.fn(),
     onHistoryUpdate: jest.fn(),
@@ -59,6 +60,7 @@ export function webViewTestProps(
       Promise.resolve({ origin, allow: false, retain: false }),
     ),
     shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
+    onBackGesture: jest.fn(),
     ...overrides,
   };
 }

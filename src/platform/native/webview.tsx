@@ -11,7 +11,7 @@ import {
   type ReactElement,
   type RefObject,
 } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { PanResponder, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -40,6 +40,7 @@ import {
   permissionsForResources,
 } from './androidPermissions';
 import { nativeAndroidRuntimePermissions, nativeAndroidWebViewProcess } from './androidWebView';
+import { createNativeConsole } from './console';
 import {
   admitEveryOrigin,
   androidHistoryUpdate,
@@ -103,16 +104,30 @@ export class NativePullToRefresh implements PullToRefreshController {
 class NativeWebViewController implements WebViewController {
   /** The address shown now, as the page's events report it. */
   private currentUrl: string | null = null;
+  /** The library's events carry the native view's own canGoBack (Android's and WKWebView's). */
+  private hasHistory = false;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly ref: RefObject<WebView | null>,
     private readonly os: NativeOs,
   ) {}
 
-  /** Follows the address that a page event reports. */
-  track(url: string | null): void {
+  /** Follows the address and the history that a page event reports. */
+  track(url: string | null, canGoBack?: boolean): void {
     if (url !== null) this.currentUrl = url;
+    if (typeof canGoBack === 'boolean' && canGoBack !== this.hasHistory) {
+      this.hasHistory = canGoBack;
+      this.listeners.forEach((listener) => listener());
+    }
   }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  canGoBack = (): boolean => this.hasHistory;
 
   private command(run: (view: WebView) => void): Promise<void> {
     const view = this.ref.current;
@@ -122,6 +137,8 @@ class NativeWebViewController implements WebViewController {
   }
 
   loadUrl(url: string): Promise<void> {
+    // React Native's conversion makes "" the app bundle's folder, which iOS opens as a file.
+    if (url.trim() === '') return Promise.reject(new Error('No address to load'));
     const address = this.os === 'ios' ? iosLoadableAddress(url) : url;
     return this.command((view) => view.loadUrl(address));
   }
@@ -139,12 +156,25 @@ class NativeWebViewController implements WebViewController {
   }
 }
 
-/** Applies a request hook's answer; when the hook fails, refuses and lets the failure reach the console. */
-function settle<T>(answer: Promise<T>, apply: (value: T) => void, refuse: () => void): void {
-  void answer.then(apply, (error: unknown) => {
-    refuse();
-    throw error;
-  });
+/** Reports a failure the way the app's console does for one nobody handled. */
+export type ErrorReport = (error: unknown) => void;
+
+/**
+ * Applies a request hook's answer; when the hook fails, refuses and reports the failure. A
+ * rethrow would end in a promise nobody handles, which a release build writes nowhere.
+ */
+function settle<T>(
+  answer: Promise<T>,
+  apply: (value: T) => void,
+  refuse: () => void,
+  report: ErrorReport,
+): void {
+  answer
+    .then(apply, (error: unknown) => {
+      refuse();
+      report(error);
+    })
+    .catch(report);
 }
 
 /**
@@ -155,19 +185,24 @@ function settle<T>(answer: Promise<T>, apply: (value: T) => void, refuse: () => 
 export function createNativeWebViewComponent(
   os: NativeOs,
   androidPermissions: AndroidRuntimePermissions = nativeAndroidRuntimePermissions,
+  report: ErrorReport = (error) => createNativeConsole().uncaughtError(error),
 ): ComponentType<WebViewProps> {
   return memo(function NativeWebViewComponent(props: WebViewProps): ReactElement {
-    return <PlatformWebView {...props} os={os} androidPermissions={androidPermissions} />;
+    return (
+      <PlatformWebView {...props} os={os} androidPermissions={androidPermissions} report={report} />
+    );
   });
 }
 
 function PlatformWebView({
   os,
   androidPermissions,
+  report,
   ...props
 }: WebViewProps & {
   os: NativeOs;
   androidPermissions: AndroidRuntimePermissions;
+  report: ErrorReport;
 }): ReactElement {
   const ref = useRef<WebView | null>(null);
   const [controller] = useState(() => new NativeWebViewController(ref, os));
@@ -182,6 +217,7 @@ function PlatformWebView({
 
   useEffect(() => {
     latest.current.onCreated(controller);
+    return () => latest.current.onDisposed(controller);
   }, [controller]);
 
   const { options, pullToRefreshController } = props;
@@ -192,7 +228,7 @@ function PlatformWebView({
   const onNavigationStateChange = useCallback(
     (state: WebViewNavigation) => {
       const url = eventUrl(state);
-      controller.track(url);
+      controller.track(url, state.canGoBack);
       // Android reports history updates itself (doUpdateVisitedHistory, through onLoadStart);
       // on iOS a change of the main frame's address stands for one.
       if (os === 'ios' && url !== lastHistoryUrl.current) {
@@ -219,11 +255,13 @@ function PlatformWebView({
 
   const onLoadProgress = useCallback(
     (event: WebViewProgressEvent) => {
-      controller.track(eventUrl(event.nativeEvent));
+      controller.track(eventUrl(event.nativeEvent), event.nativeEvent.canGoBack);
       latest.current.onProgress(progressPercent(event.nativeEvent.progress));
     },
     [controller],
   );
+
+  const onBackGesture = useCallback(() => latest.current.onBackGesture(), []);
 
   // Keeps the platform's own error page instead of the library's error view.
   const onError = useCallback((event: WebViewErrorEvent) => event.preventDefault(), []);
@@ -254,9 +292,10 @@ function PlatformWebView({
         (granted) =>
           granted !== null && granted.length > 0 ? answer(true, granted) : answer(false, resources),
         () => answer(false, resources),
+        report,
       );
     },
-    [androidPermissions, os],
+    [androidPermissions, os, report],
   );
 
   /** Location prompts the app has not answered yet, by request id; the page may cancel them. */
@@ -289,9 +328,10 @@ function PlatformWebView({
         decide(),
         ({ allow, retain }) => answer(allow, retain),
         () => answer(false, false),
+        report,
       );
     },
-    [androidPermissions],
+    [androidPermissions, report],
   );
 
   const onGeolocationPromptHidden = useCallback(
@@ -364,9 +404,45 @@ function PlatformWebView({
     />
   );
 
-  if (!refresh || os === 'ios') return webView;
+  if (os === 'ios')
+    return (
+      <View style={styles.fill}>
+        {webView}
+        <BackGestureEdge controller={controller} onBack={onBackGesture} />
+      </View>
+    );
+  if (!refresh) return webView;
   return <PullToRefresh controller={refresh}>{webView}</PullToRefresh>;
 }
+
+/**
+ * iOS: the left edge takes the back swipe while the web view has no page to go back to, where
+ * WKWebView's own gesture does nothing; once it has one, the edge is the web view's again.
+ */
+function BackGestureEdge({
+  controller,
+  onBack,
+}: {
+  controller: NativeWebViewController;
+  onBack: () => void;
+}): ReactElement | null {
+  const hasHistory = useSyncExternalStore(controller.subscribe, controller.canGoBack);
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, { dx, dy }) => dx > 10 && Math.abs(dy) < dx,
+        onPanResponderRelease: (_event, { dx, vx }) => {
+          if (dx > BACK_SWIPE_DISTANCE || vx > 0.5) onBack();
+        },
+      }),
+    [onBack],
+  );
+  if (hasHistory) return null;
+  return <View testID="back-gesture-edge" style={styles.edge} {...responder.panHandlers} />;
+}
+
+/** How far (points) a swipe from the edge travels, or how fast (points per ms), to count as back. */
+const BACK_SWIPE_DISTANCE = 80;
 
 /**
  * react-native-webview has no pull-to-refresh on Android; a refresh control around the view, live
@@ -405,11 +481,24 @@ function PullToRefresh({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The width of the screen edge that starts iOS's own back swipe.
+  edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
 });
 
-/** The platform's web view component (react-native-webview, patched; see patches/). */
-export const nativeWebView: WebViewFacility = {
-  Component: createNativeWebViewComponent(Platform.OS === 'ios' ? 'ios' : 'android'),
-  createPullToRefreshController: (settings) => new NativePullToRefresh(settings),
-  android: nativeAndroidWebViewProcess,
-};
+/**
+ * The platform's web view component (react-native-webview, patched; see patches/), reporting the
+ * failures of its request hooks to `report`.
+ */
+export function createNativeWebView(report?: ErrorReport): WebViewFacility {
+  return {
+    Component: createNativeWebViewComponent(
+      Platform.OS === 'ios' ? 'ios' : 'android',
+      nativeAndroidRuntimePermissions,
+      report,
+    ),
+    createPullToRefreshController: (settings) => new NativePullToRefresh(settings),
+    android: nativeAndroidWebViewProcess,
+  };
+}
+
+export const nativeWebView: WebViewFacility = createNativeWebView();

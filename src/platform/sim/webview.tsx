@@ -122,8 +122,17 @@ export class SimWebView implements WebViewController {
     return this.props.pullToRefreshController as SimPullToRefresh;
   }
 
+  /** A web view that went from the screen refuses commands, as the phone's adapter does. */
+  private refusal(): Promise<void> | null {
+    return this.destroyed ? Promise.reject(new Error('The web view is no longer shown')) : null;
+  }
+
   // Operations the app calls.
   loadUrl(url: string): Promise<void> {
+    const refused = this.refusal();
+    if (refused) return refused;
+    // As the phone's adapter: "" would open the app bundle's folder on iOS.
+    if (url.trim() === '') return Promise.reject(new Error('No address to load'));
     this.loadRecord.push(url);
     this.history.push(url);
     this.onChange();
@@ -131,13 +140,21 @@ export class SimWebView implements WebViewController {
   }
 
   goBack(): Promise<void> {
+    const refused = this.refusal();
+    if (refused) return refused;
     this.goBacks += 1;
     if (this.history.length > 1) this.history.pop();
     this.onChange();
     return Promise.resolve();
   }
 
+  canGoBack(): boolean {
+    return this.history.length > 1;
+  }
+
   reload(): Promise<void> {
+    const refused = this.refusal();
+    if (refused) return refused;
     this.reloads += 1;
     this.onChange();
     return Promise.resolve();
@@ -161,12 +178,31 @@ export class SimWebView implements WebViewController {
     this.props.onProgress(percent);
   }
 
-  /** A history update; only Android reports whether it is a reload. */
+  /**
+   * A history update; only Android reports whether it is a reload. A new address is a new entry
+   * of the history, as a page's own navigation makes one.
+   */
   updateHistory(
     url: string | null,
     isReload: boolean | null = this.os === 'android' ? false : null,
   ): void {
+    if (url !== null && url !== this.currentUrl && isReload !== true) this.history.push(url);
     this.props.onHistoryUpdate(url, isReload);
+  }
+
+  /**
+   * iOS: the user swipes from the left edge. The web view's own gesture goes back when it has a
+   * page to go back to and reports the update; otherwise the app hears of the gesture.
+   */
+  swipeBack(): void {
+    if (this.os !== 'ios') throw new Error("the back gesture is an iPhone web view's");
+    if (!this.canGoBack()) {
+      this.props.onBackGesture();
+      return;
+    }
+    this.history.pop();
+    this.onChange();
+    this.props.onHistoryUpdate(this.currentUrl, null);
   }
 
   /**
@@ -323,6 +359,7 @@ function createSimWebViewComponent(
       facility.mounted(view);
       return () => {
         view.destroyed = true;
+        view.props.onDisposed(view);
         notify();
       };
     }, [view]);
