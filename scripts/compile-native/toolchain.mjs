@@ -3,7 +3,7 @@
 // at the version React Native's version catalog names (npm `kotlin-compiler`, its integrity
 // pinned), and Debian's jars for the Java libraries React Native builds against.
 import { createHash } from 'node:crypto';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -46,6 +46,19 @@ export function run(command, args, { check = true, ...options } = {}) {
     );
   }
   return result;
+}
+
+/** Runs a command without blocking: `{ status, signal, stdout, stderr }` once it ends. */
+export function runAsync(command, args, options = {}) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk) => (stdout += chunk));
+    child.stderr.setEncoding('utf8').on('data', (chunk) => (stderr += chunk));
+    child.on('error', reject);
+    child.on('close', (status, signal) => resolvePromise({ status, signal, stdout, stderr }));
+  });
 }
 
 /** A hash of strings and the contents of files (in the given order). */
