@@ -12,7 +12,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { runCodegen } from '../check-native/codegen.mjs';
@@ -162,9 +162,16 @@ function gradleClasses(dir, packageName, resDirs, gradleFile, overrides = {}) {
   return [r, buildConfig];
 }
 
-/** The files of a folder tree, each with its content, for a cache key. */
+/**
+ * Files with their content, for a cache key: each path from its package (below node_modules) or
+ * from this folder, so that a clone elsewhere finds the same keys.
+ */
 function treeKey(files) {
-  return files.map((f) => `${f}\n${readFileSync(f, 'utf8')}`).join('\n');
+  const shortPath = (f) =>
+    f.includes('/node_modules/')
+      ? f.slice(f.lastIndexOf('/node_modules/') + 14)
+      : relative(HERE, f);
+  return files.map((f) => `${shortPath(f)}\n${readFileSync(f, 'utf8')}`).join('\n');
 }
 
 /**

@@ -30,7 +30,10 @@ export function diagnostics(output) {
 
 /** A failed compiler run whose output has no error line (a crash): its output as the error. */
 function unparsed(compiler, result) {
-  const text = `${compiler} exited ${result.status ?? result.signal}:\n${`${result.stderr}\n${result.stdout}`.trim().split('\n').slice(-40).join('\n')}`;
+  const lines = `${result.stderr}\n${result.stdout}`.trim().split('\n');
+  // A crash's first lines say what it was; a stack trace's last ones rarely do.
+  const kept = lines.length > 60 ? [...lines.slice(0, 30), '…', ...lines.slice(-10)] : lines;
+  const text = `${compiler} exited ${result.status ?? result.signal}:\n${kept.join('\n')}`;
   return { file: null, line: 0, severity: 'error', message: text, text };
 }
 

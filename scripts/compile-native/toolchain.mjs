@@ -15,7 +15,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { homedir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 /** The cache folder, outside the clone: `$XDG_CACHE_HOME/velmora/compile-native`. */
 export function cacheRoot() {
@@ -61,7 +61,7 @@ export function runAsync(command, args, options = {}) {
   });
 }
 
-/** A hash of strings and the contents of files (in the given order). */
+/** A hash of strings and of files (name and content), in the given order. */
 export function hashOf(parts) {
   const hash = createHash('sha256');
   for (const part of parts) {
@@ -71,7 +71,8 @@ export function hashOf(parts) {
       existsSync(part) &&
       statSync(part).isFile()
     ) {
-      hash.update(part);
+      // The name, not the path: a clone elsewhere (CI's) finds the same keys.
+      hash.update(basename(part));
       hash.update(readFileSync(part));
     } else hash.update(String(part));
     hash.update('\0');
