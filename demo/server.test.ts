@@ -124,6 +124,31 @@ describe('demo service', () => {
     expect((again as { token: string }[]).map((entry) => entry.token)).toEqual(['after-the-start']);
   });
 
+  it.each([
+    ['the token the app posted last', 'app-token-7', 'app-token-7', true],
+    ['another token', 'app-token-7', 'page-token-8', false],
+    ['no token', 'app-token-7', null, false],
+  ])(
+    "answers a page's token with %s beside the app's",
+    async (_name, appToken, pageToken, same) => {
+      expect((await postJson('/api/getToken', { token: appToken })).status).toBe(200);
+      const answer = await postJson('/api/pageToken', { token: pageToken });
+      expect(answer.status).toBe(200);
+      expect(json(answer)).toEqual({ status: 'received', appPosted: appToken, same });
+      const listed = json(await request('GET', '/api/pageTokens')) as { token: string | null }[];
+      expect(listed.at(-1)?.token).toBe(pageToken);
+    },
+  );
+
+  it.each([
+    ['no token', {}],
+    ['a number', { token: 7 }],
+    ['an empty token', { token: '' }],
+  ])("refuses a page's token with %s", async (_name, body) => {
+    const answer = await postJson('/api/pageToken', body);
+    expect(answer.status).toBe(400);
+  });
+
   it('refuses a wait for registrations after something that is no time', async () => {
     const answer = await request('GET', '/api/tokens?after=yesterday');
     expect(answer.status).toBe(400);
@@ -291,6 +316,49 @@ describe('demo service', () => {
     stream.destroy();
     await settled();
     expect(stderr).toBe('');
+  });
+
+  it('serves its files as downloads: an attachment, and a type the web view cannot show', async () => {
+    const pdf = await request('GET', '/files/statement.pdf');
+    expect(pdf.status).toBe(200);
+    expect(pdf.headers).toMatch(/\r\ncontent-type: application\/pdf\r\n/i);
+    expect(pdf.body.startsWith('%PDF-1.4')).toBe(true);
+    const csv = await request('GET', '/files/orders.csv');
+    expect(csv.headers).toMatch(/\r\ncontent-disposition: attachment; filename="orders.csv"\r\n/i);
+    expect((await request('GET', '/files/hasOwnProperty')).status).toBe(404);
+  });
+
+  it('signs in with a cookie that outlives the process, and signs out', async () => {
+    expect((await request('GET', '/pages/account')).body).toContain('Your name');
+    const signedIn = await postJson('/api/session', { name: 'Ano <b>' });
+    expect(signedIn.status).toBe(200);
+    const cookie =
+      /\r\nset-cookie: (velmora_session=[\w-]+); Max-Age=2592000; Path=\/; HttpOnly; SameSite=Lax\r\n/i.exec(
+        signedIn.headers,
+      )?.[1];
+    expect(cookie).toBeDefined();
+    const account = await request('GET', '/pages/account', { extra: `Cookie: ${cookie}` });
+    expect(account.body).toContain('Signed in as Ano &#60;b&#62;');
+    const out = await request('DELETE', '/api/session', { extra: `Cookie: ${cookie}` });
+    expect(out.status).toBe(204);
+    const after = await request('GET', '/pages/account', { extra: `Cookie: ${cookie}` });
+    expect(after.body).toContain('Your name');
+    expect((await postJson('/api/session', { name: '' })).status).toBe(400);
+  });
+
+  it('tells an upload page what it received, and refuses what is no upload', async () => {
+    const files = [
+      { name: 'photo.jpg', type: 'image/jpeg', size: 20481 },
+      { name: 'a.pdf', type: 'application/pdf', size: 0 },
+    ];
+    const answer = await postJson('/api/uploads', { input: 'upload-several', files });
+    expect(answer.status).toBe(200);
+    expect(json(answer)).toEqual({ input: 'upload-several', files });
+    for (const bad of [{}, { input: 'x', files: [{ name: 'a', type: '', size: -1 }] }, []]) {
+      expect((await postJson('/api/uploads', bad)).status).toBe(400);
+    }
+    expect((await request('GET', '/api/uploads')).status).toBe(405);
+    expect((await request('GET', '/pages/files')).status).toBe(200);
   });
 
   it.each([

@@ -11,14 +11,22 @@ import {
 
 import type { OsName } from '../src/platform/identity';
 import {
+  bridgeKeyOf,
+  pageAnswerScript,
+  pageBridgeScript,
+  readPageMessage,
+} from '../src/platform/shared/pageBridgeScript';
+import {
   mediaResources,
   SimAndroidWebViewProcess,
+  type SimDownload,
   type SystemLocationAnswer,
 } from '../src/platform/sim/webview';
 import type {
   CertificateAnswer,
   GeolocationPermissionResponse,
   NavigationDecision,
+  PageAnswer,
   PermissionResponse,
   PullToRefreshController,
   PullToRefreshSettings,
@@ -49,7 +57,12 @@ interface FrameNavigation extends EventTarget {
   readonly activation?: { readonly navigationType: string } | null;
   back(): unknown;
 }
-type FrameWindow = Window & { navigation?: FrameNavigation; velmoraWebView?: PageBridge };
+type FrameWindow = Window & {
+  navigation?: FrameNavigation;
+  velmoraWebView?: PageBridge;
+  ReactNativeWebView?: { postMessage(data: string): void };
+  eval(script: string): unknown;
+};
 
 /** The pull-to-refresh gesture; the preview's panel stands in for the finger. */
 export class PreviewPullToRefresh implements PullToRefreshController {
@@ -74,9 +87,18 @@ export class PreviewPullToRefresh implements PullToRefreshController {
   }
 }
 
+let nextDownloadId = 1;
+
+/** A link that downloads rather than navigates: its download attribute, or a file the page made. */
+function isDownloadLink(link: HTMLAnchorElement): boolean {
+  return link.hasAttribute('download') || /^(blob|data):/i.test(link.href);
+}
+
 /** One web view: an iframe whose same-origin pages report to the app. */
 export class IframeWebView implements WebViewController {
   frame: HTMLIFrameElement | null = null;
+  /** The facility's record of downloads, which every web view of it adds to. */
+  private readonly downloads: SimDownload[];
   /** How many times the component of this web view rendered. */
   renders = 0;
   /** The last address this web view was sent to, for pages whose location it cannot read. */
@@ -87,12 +109,16 @@ export class IframeWebView implements WebViewController {
   private lastHistoryUrl: string | null = null;
   /** Addresses of the documents loaded, for going back from a page of another origin. */
   private readonly visited: string[] = [];
+  /** The page bridge's key, as the phone's component makes one per web view. */
+  private readonly bridgeKey = bridgeKeyOf(crypto.getRandomValues(new Uint8Array(16)));
 
   constructor(
     private readonly props: () => WebViewProps,
     private readonly os: OsName,
+    downloads: SimDownload[] = [],
   ) {
     this.requested = props().initialUrl;
+    this.downloads = downloads;
   }
 
   private get window(): FrameWindow | null {
@@ -236,6 +262,11 @@ export class IframeWebView implements WebViewController {
         const target = event.target as Element | null;
         const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
         if (!link || event.defaultPrevented) return;
+        if (isDownloadLink(link)) {
+          event.preventDefault();
+          this.download(link);
+          return;
+        }
         if (!this.decide(link.href)) event.preventDefault();
       },
       true,
@@ -253,6 +284,92 @@ export class IframeWebView implements WebViewController {
       requestMedia: (kinds) => this.requestMedia(win.location.origin, kinds),
       askLocation: () => this.askLocation(win.location.origin),
     };
+    this.installPageBridge(win);
+  }
+
+  /**
+   * The phone's message channel and page bridge in the frame's main document: the channel on
+   * every page, the bridge script run in it as the phone runs it (it installs itself only on the
+   * bridge's origin).
+   */
+  private installPageBridge(win: FrameWindow): void {
+    win.ReactNativeWebView = { postMessage: (data) => this.pagePosted(String(data), win) };
+    win.eval(pageBridgeScript(this.props().pageBridgeOrigin, this.bridgeKey));
+    // Sub-frames get the channel too, as on a phone, but never the bridge: those loaded already
+    // (the page's own load comes after its frames'), and those that load later (a frame's load
+    // event does not bubble; the capture phase still passes the document).
+    const channel = (frame: Element | null): void => {
+      if (frame?.tagName !== 'IFRAME') return;
+      try {
+        const sub = (frame as HTMLIFrameElement).contentWindow as FrameWindow | null;
+        if (sub) sub.ReactNativeWebView = { postMessage: (d) => this.pagePosted(String(d), sub) };
+      } catch {
+        // Another origin's frame: the preview cannot reach into it.
+      }
+    };
+    win.document.querySelectorAll('iframe').forEach(channel);
+    win.document.addEventListener('load', (event) => channel(event.target as Element | null), true);
+  }
+
+  /** A message from the page, with the sender named as the phone's web view names it. */
+  private pagePosted(data: string, win: FrameWindow): void {
+    const { request, fromMainFrameBridge } = readPageMessage(data, this.bridgeKey);
+    let senderUrl: string | null = null;
+    try {
+      senderUrl = this.os === 'ios' ? win.location.href : win.location.origin;
+    } catch {
+      senderUrl = null;
+    }
+    this.props().onPageMessage({
+      request,
+      senderUrl,
+      fromMainFrameBridge,
+      reply: (answer) => this.answerPage(answer),
+    });
+  }
+
+  /** Runs the answer in the frame's document of the moment, as injectJavaScript does. */
+  private answerPage(answer: PageAnswer): void {
+    try {
+      this.window?.eval(pageAnswerScript(this.props().pageBridgeOrigin, answer));
+    } catch {
+      // Another origin's page: the answer script would not deliver there either.
+    }
+  }
+
+  /**
+   * A download link: the app names the file as on a phone, and the browser saves it under that
+   * name (a link of the preview page's own, so that the frame's page cannot name it itself).
+   */
+  private download(link: HTMLAnchorElement): void {
+    const props = this.props();
+    const id = nextDownloadId++;
+    const answer = props.onDownloadRequest({
+      id,
+      url: link.href,
+      sourceUrl: this.readUrl(),
+      contentDisposition: null,
+      mimeType: link.type || null,
+      contentLength: null,
+      suggestedFileName: link.getAttribute('download') || null,
+    });
+    this.downloads.push({
+      url: link.href,
+      name: answer.kind === 'save' ? answer.fileName : null,
+      type: link.type || null,
+      size: null,
+      sourceOrigin: this.origin,
+      outcome: answer.kind === 'save' ? 'saved' : 'refused',
+    });
+    if (answer.kind !== 'save') return;
+    const save = document.createElement('a');
+    save.href = link.href;
+    save.download = answer.fileName;
+    save.rel = 'noopener';
+    document.body.appendChild(save);
+    save.click();
+    save.remove();
+    props.onDownloadResult({ kind: 'saved', id, fileName: answer.fileName, fileUrl: link.href });
   }
 
   // Requests the preview's panel raises on behalf of a page.
@@ -298,6 +415,8 @@ export class IframeWebView implements WebViewController {
 /** The browser preview's web view component: an iframe per web view. */
 export class IframeWebViewFacility implements WebViewFacility {
   readonly android = new SimAndroidWebViewProcess();
+  /** Saved files the app offered through the share sheet, oldest first. */
+  readonly sharedFiles: string[] = [];
   current: IframeWebView | null = null;
   refresh: PreviewPullToRefresh | null = null;
   readonly Component: ComponentType<WebViewProps>;
@@ -317,6 +436,14 @@ export class IframeWebViewFacility implements WebViewFacility {
 
   private readonly notify = (): void => this.listeners.forEach((l) => l());
 
+  /** Every download a page offered, oldest first. */
+  readonly downloads: SimDownload[] = [];
+
+  shareFile = (fileUrl: string): Promise<void> => {
+    this.sharedFiles.push(fileUrl);
+    return Promise.resolve();
+  };
+
   createPullToRefreshController = (settings: PullToRefreshSettings): PullToRefreshController => {
     this.refresh = new PreviewPullToRefresh(settings, this.notify);
     return this.refresh;
@@ -332,7 +459,7 @@ function createIframeComponent(
   return memo(function IframeWebViewComponent(props: WebViewProps): ReactElement {
     const latest = useRef(props);
     latest.current = props;
-    const [view] = useState(() => new IframeWebView(() => latest.current, os));
+    const [view] = useState(() => new IframeWebView(() => latest.current, os, facility.downloads));
     view.renders += 1;
     const [src] = useState(props.initialUrl);
     const attach = useCallback(

@@ -9,6 +9,7 @@ import { checkSigning } from './signing.mjs';
 
 const require = createRequire(import.meta.url);
 const { socialAppSchemes, phoneAppSchemes } = require('../../plugins/withSocialAppQueries.js');
+const { filesAppKeys } = require('../../plugins/withFileInputs.js');
 
 const IOS_USAGE_KEYS = [
   'NSLocationWhenInUseUsageDescription',
@@ -51,6 +52,8 @@ export function checkIos(root, problems) {
     const schemes = list(info.LSApplicationQueriesSchemes);
     for (const scheme of [...socialAppSchemes, ...phoneAppSchemes])
       if (!schemes.includes(scheme)) problems.push(`iOS query scheme missing: ${scheme}`);
+    for (const key of filesAppKeys)
+      if (info[key] !== true) problems.push(`downloads not shown in Files: ${key}`);
     checkAppTransportSecurity(info.NSAppTransportSecurity ?? {}, problems);
   }
   checkSigning(root, app, problems);

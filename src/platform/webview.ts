@@ -181,6 +181,59 @@ export interface NavigationRequest {
 
 export type NavigationDecision = 'allow' | 'cancel';
 
+/**
+ * A message a page posted to the app. Every frame of every page can post one (both systems hand
+ * the library's message channel to each frame), so the component says what it knows of the
+ * sender, and the app decides whether to answer.
+ */
+export interface PageMessage {
+  /** What was posted, decoded from JSON where it was JSON; the bridge key is not in it. */
+  request: unknown;
+  /**
+   * The sender's address as the web view reports it: on iOS the posting frame's address; on
+   * Android the posting frame's origin, or on web views without message listeners the main
+   * frame's address whoever posted. null when none was reported.
+   */
+  senderUrl: string | null;
+  /**
+   * Whether it came through the page bridge the component installs in the main frame only, and
+   * there only while its page is of `pageBridgeOrigin` (the message carried that bridge's key).
+   */
+  fromMainFrameBridge: boolean;
+  /** Answers the request; the answer reaches the main frame only while its page is of `pageBridgeOrigin`. */
+  reply(answer: PageAnswer): void;
+}
+
+/** The answer to one request of the page bridge, by the request's id. */
+export type PageAnswer =
+  | { id: string; ok: true; value: unknown }
+  | { id: string; ok: false; error: string };
+/** A download the page started: a link or response that is a file, or a blob: or data: address. */
+export interface DownloadRequest {
+  /** Ties the download's result to it. */
+  id: number;
+  /** The file's address: http(s), blob: or data:. */
+  url: string;
+  /** The address of the page it started from; null when unknown. */
+  sourceUrl: string | null;
+  contentDisposition: string | null;
+  mimeType: string | null;
+  /** In bytes; null when unknown. */
+  contentLength: number | null;
+  /** The link's download attribute (iOS: or the name WebKit takes from the response); null when none. */
+  suggestedFileName: string | null;
+}
+
+/** The app's answer to a download: the file's name, or no download. */
+export type DownloadAnswer = { kind: 'save'; fileName: string } | { kind: 'refuse' };
+
+export type DownloadFailure = 'noSpace' | 'network' | 'permission' | 'storage' | 'other';
+
+/** How a download the app named ended. */
+export type DownloadResult =
+  | { kind: 'saved'; id: number; fileName: string; fileUrl: string }
+  | { kind: 'failed'; id: number; fileName: string; reason: DownloadFailure };
+
 export interface WebViewHandlers {
   onCreated(controller: WebViewController): void;
   /** The web view went from the screen; its controller refuses every command from now on. */
@@ -199,8 +252,12 @@ export interface WebViewHandlers {
     origin: string,
     cancelled: AbortSignal,
   ): Promise<GeolocationPermissionResponse>;
+  /** Answered at once: the web view waits for the name before it saves anything. */
+  onDownloadRequest(request: DownloadRequest): DownloadAnswer;
+  onDownloadResult(result: DownloadResult): void;
   /** Answered at once: some platforms follow the link when the answer is late. */
   shouldOverrideUrlLoading(request: NavigationRequest): NavigationDecision;
+  onPageMessage(message: PageMessage): void;
   /**
    * iOS only: the user swiped from the left edge while the web view had no page to go back to.
    * With one, the web view's own gesture goes back and the app hears only the history update.
@@ -210,6 +267,8 @@ export interface WebViewHandlers {
 
 export interface WebViewProps extends WebViewHandlers {
   initialUrl: string;
+  /** The origin ("https://host[:port]") whose main-frame pages get the page bridge. */
+  pageBridgeOrigin: string;
   options: WebViewOptions;
   pullToRefreshController: PullToRefreshController;
 }
@@ -236,6 +295,11 @@ export interface AndroidWebViewProcess {
   clearGeolocationPermissions(): Promise<void>;
   isFeatureSupported(feature: string): Promise<boolean>;
   setServiceWorkerClient(hook: ServiceWorkerHook): Promise<void>;
+  /**
+   * Writes the web view's cookies to disk now; it otherwise writes them only now and then, and a
+   * process killed in between loses a sign-in.
+   */
+  flushCookies(): Promise<void>;
 }
 
 /**
@@ -253,5 +317,7 @@ export interface AndroidRuntimePermissions {
 export interface WebViewFacility {
   Component: ComponentType<WebViewProps>;
   createPullToRefreshController(settings: PullToRefreshSettings): PullToRefreshController;
+  /** Offers a saved file to the user (iOS: the share sheet, with Files among its targets). */
+  shareFile(fileUrl: string): Promise<void>;
   android: AndroidWebViewProcess;
 }

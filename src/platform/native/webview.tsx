@@ -11,10 +11,21 @@ import {
   type ReactElement,
   type RefObject,
 } from 'react';
-import { PanResponder, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  PanResponder,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  Share,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewDownloadRequestEvent,
+  WebViewDownloadResultEvent,
+  WebViewFileChooserEvent,
   WebViewErrorEvent,
   WebViewGeolocationPermissionsHidePromptEvent,
   WebViewGeolocationPermissionsShowPromptEvent,
@@ -26,6 +37,7 @@ import type {
 
 import type {
   AndroidRuntimePermissions,
+  PageMessage,
   PullToRefreshController,
   PullToRefreshSettings,
   WebViewController,
@@ -40,12 +52,16 @@ import {
   permissionsForResources,
 } from './androidPermissions';
 import { nativeAndroidRuntimePermissions, nativeAndroidWebViewProcess } from './androidWebView';
+import { usePageBridge } from './pageBridge';
 import { createNativeConsole } from './console';
 import {
   admitEveryOrigin,
   androidHistoryUpdate,
   argbToColor,
+  downloadRequest,
+  downloadResult,
   eventUrl,
+  fileChooserPermissions,
   iosLoadableAddress,
   navigationRequest,
   progressPercent,
@@ -220,6 +236,14 @@ function PlatformWebView({
     return () => latest.current.onDisposed(controller);
   }, [controller]);
 
+  const onPageMessage = useCallback(
+    (message: PageMessage) => latest.current.onPageMessage(message),
+    [],
+  );
+  // The origin counts only when the view is created, as its address does.
+  const [bridgeOrigin] = useState(props.pageBridgeOrigin);
+  const pageBridge = usePageBridge(ref, bridgeOrigin, onPageMessage);
+
   const { options, pullToRefreshController } = props;
   const settingProps = useMemo(() => webViewSettingProps(options, os).props, [options, os]);
   const asksBeforeNavigation = options.common.useShouldOverrideUrlLoading;
@@ -344,6 +368,44 @@ function PlatformWebView({
     [],
   );
 
+  // The web view saves nothing until it has the app's name for the file; an empty name refuses it.
+  const onDownloadRequest = useCallback(
+    (event: WebViewDownloadRequestEvent) => {
+      const request = downloadRequest(event.nativeEvent);
+      let fileName = '';
+      try {
+        const answer = latest.current.onDownloadRequest(request);
+        if (answer.kind === 'save') fileName = answer.fileName;
+      } catch (error) {
+        report(error);
+      }
+      ref.current?.answerDownload?.(request.id, fileName);
+    },
+    [report],
+  );
+
+  const onDownloadResult = useCallback((event: WebViewDownloadResultEvent) => {
+    const result = downloadResult(event.nativeEvent);
+    if (result) latest.current.onDownloadResult(result);
+  }, []);
+
+  // Android: a capture input's camera is asked for through the app's one permission queue; the
+  // chooser opens whatever the answer (without the camera, the page can still take a file), so
+  // that the web view always gets its answer.
+  const onFileChooser = useCallback(
+    (event: WebViewFileChooserEvent) => {
+      const { requestId } = event.nativeEvent;
+      const open = (): void => ref.current?.answerFileChooser?.(requestId);
+      const permissions = fileChooserPermissions(event.nativeEvent);
+      if (permissions.length === 0) {
+        open();
+        return;
+      }
+      settle(androidPermissions.request(permissions), open, open, report);
+    },
+    [androidPermissions, report],
+  );
+
   // Certificate challenges never reach onCertificateChallenge: the library has no hook for them,
   // and its own handling (Android cancels every SSL error, iOS rejects what the system does not
   // trust) already proceeds only when the platform found no error.
@@ -388,12 +450,16 @@ function PlatformWebView({
       onLoad={onLoad}
       onLoadProgress={onLoadProgress}
       onError={onError}
+      {...pageBridge}
       // Camera and microphone on both systems; on iOS the system itself asks for the location.
       onPermissionRequest={onPermissionRequest}
+      onDownloadRequest={onDownloadRequest}
+      onDownloadResult={onDownloadResult}
       {...(os === 'android'
         ? {
             onGeolocationPermissionsShowPrompt: onGeolocationPrompt,
             onGeolocationPermissionsHidePrompt: onGeolocationPromptHidden,
+            onFileChooser,
             onScroll: refresh ? onScroll : undefined,
           }
         : refresh && {
@@ -486,6 +552,16 @@ const styles = StyleSheet.create({
 });
 
 /**
+ * The share sheet with a saved file: iOS's share sheet takes a file address and offers "Save to
+ * Files" and the apps that open the type. Android lists a download in its own notification and
+ * in the Downloads app instead.
+ */
+export async function shareNativeFile(fileUrl: string): Promise<void> {
+  if (Platform.OS !== 'ios') return;
+  await Share.share({ url: fileUrl });
+}
+
+/**
  * The platform's web view component (react-native-webview, patched; see patches/), reporting the
  * failures of its request hooks to `report`.
  */
@@ -498,6 +574,7 @@ export function createNativeWebView(report?: ErrorReport): WebViewFacility {
     ),
     createPullToRefreshController: (settings) => new NativePullToRefresh(settings),
     android: nativeAndroidWebViewProcess,
+    shareFile: shareNativeFile,
   };
 }
 

@@ -2,13 +2,17 @@ import { memo, useEffect, useState, type ComponentType, type ReactElement } from
 import { StyleSheet, View } from 'react-native';
 
 import { RecordWindow } from './recordWindow';
+import { PAGE_BRIDGE_VERSION } from '../shared/pageBridgeScript';
 import type { OsName } from '../identity';
 import type {
   AndroidWebViewProcess,
   CertificateAnswer,
   CertificateChallenge,
+  DownloadFailure,
+  DownloadRequest,
   GeolocationPermissionResponse,
   NavigationDecision,
+  PageAnswer,
   PermissionResponse,
   PullToRefreshController,
   PullToRefreshSettings,
@@ -52,6 +56,19 @@ export const mediaResources: Readonly<
   ios: { camera: 'camera', microphone: 'microphone' },
 };
 
+/** Who posts a message to the app: the main frame's page, or a sub-frame showing an address. */
+export type BridgeCaller = { frame: 'main' } | { frame: 'sub'; url: string };
+
+function originOf(url: string | null): string | null {
+  if (url === null) return null;
+  try {
+    const { origin } = new URL(url);
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
 /** How a phone answers a page's location request that it does not hand to the app. */
 export type SystemLocationAnswer = 'system';
 
@@ -59,6 +76,33 @@ export type SystemLocationAnswer = 'system';
 export interface RememberedLocationAnswer {
   remembered: boolean;
 }
+
+/** A download as the simulated phone saw it: what the page offered and what became of it. */
+export interface SimDownload {
+  url: string;
+  /** The name the app gave it; null when it refused the download. */
+  name: string | null;
+  type: string | null;
+  size: number | null;
+  /** The origin of the page it started from; null when unknown. */
+  sourceOrigin: string | null;
+  outcome: 'saved' | 'refused' | { failed: DownloadFailure };
+}
+
+/** What a page offers for download; the rest of the request is the simulated web view's. */
+export type SimDownloadOffer = Partial<Omit<DownloadRequest, 'id'>> & Pick<DownloadRequest, 'url'>;
+
+function originOfPage(url: string | null): string | null {
+  if (url === null) return null;
+  try {
+    const { protocol, host } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:' ? `${protocol}//${host}` : null;
+  } catch {
+    return null;
+  }
+}
+
+let nextDownloadId = 1;
 
 /**
  * One simulated web view: what it was created with, what it was told, and its events. It reports
@@ -91,6 +135,12 @@ export class SimWebView implements WebViewController {
 
   readonly props: WebViewProps;
 
+  /** Answers that reached the main frame's page, in order. */
+  readonly pageAnswers: PageAnswer[] = [];
+  /** Answers the main frame did not take: its page had moved to another origin. */
+  readonly droppedPageAnswers: PageAnswer[] = [];
+  private bridgeCalls = 0;
+
   /** The page's location prompt waiting for the app, which the page may withdraw. */
   private locationPrompt: AbortController | null = null;
 
@@ -99,6 +149,8 @@ export class SimWebView implements WebViewController {
     private readonly onChange: () => void,
     readonly os: OsName = 'android',
     private readonly process: SimAndroidWebViewProcess = new SimAndroidWebViewProcess(),
+    /** The facility's record of downloads, which every web view of it adds to. */
+    private readonly downloads: SimDownload[] = [],
   ) {
     this.props = { ...props };
     this.history = [props.initialUrl];
@@ -233,6 +285,41 @@ export class SimWebView implements WebViewController {
   }
 
   /**
+   * A page calls the page bridge, or a frame without it posts the same request to the message
+   * channel every frame has. As on the phone: the bridge, and so its key, is in the main frame
+   * only, and only while its page is of the bridge's origin; iOS reports the posting frame's
+   * address, Android the posting frame's origin (or, on web views without message listeners,
+   * the main frame's address). Answers the request's id; read the answer in `pageAnswers`.
+   */
+  callBridge(call: string, args: unknown = null, caller: BridgeCaller = { frame: 'main' }): string {
+    this.bridgeCalls += 1;
+    const id = `sim.${this.bridgeCalls}`;
+    const main = this.currentUrl;
+    const frameUrl = caller.frame === 'main' ? main : caller.url;
+    const hasBridge = caller.frame === 'main' && originOf(main) === this.props.pageBridgeOrigin;
+    let senderUrl: string | null;
+    if (this.os === 'ios') senderUrl = frameUrl;
+    else if (this.process.messageListeners) senderUrl = originOf(frameUrl) ?? 'null';
+    else senderUrl = main;
+    this.props.onPageMessage({
+      request: { bridge: PAGE_BRIDGE_VERSION, id, call, args },
+      senderUrl,
+      fromMainFrameBridge: hasBridge,
+      reply: (answer) => {
+        if (originOf(this.currentUrl) === this.props.pageBridgeOrigin)
+          this.pageAnswers.push(answer);
+        else this.droppedPageAnswers.push(answer);
+      },
+    });
+    return id;
+  }
+
+  /** The answer the main frame's page received for a request, if any. */
+  pageAnswer(id: string): PageAnswer | undefined {
+    return this.pageAnswers.find((answer) => answer.id === id);
+  }
+
+  /**
    * A page asks for the location: iOS shows its own prompt; Android answers from the answer it
    * stored for the origin, if any, and otherwise hands the prompt to the app, storing the answer
    * when the app says to retain it.
@@ -253,6 +340,45 @@ export class SimWebView implements WebViewController {
     return response;
   }
 
+  /**
+   * The page offers a file: the app names it (or refuses it) at once, as the phone's web view
+   * waits for; the file is then saved, or fails for the given reason, and the app hears of it.
+   */
+  download(offer: SimDownloadOffer, failure: DownloadFailure | null = null): SimDownload {
+    const request: DownloadRequest = {
+      id: nextDownloadId++,
+      sourceUrl: this.currentUrl,
+      contentDisposition: null,
+      mimeType: null,
+      contentLength: null,
+      suggestedFileName: null,
+      ...offer,
+    };
+    const answer = this.props.onDownloadRequest(request);
+    const record: SimDownload = {
+      url: request.url,
+      name: answer.kind === 'save' ? answer.fileName : null,
+      type: request.mimeType,
+      size: request.contentLength,
+      sourceOrigin: originOfPage(request.sourceUrl),
+      outcome: answer.kind === 'save' ? (failure ? { failed: failure } : 'saved') : 'refused',
+    };
+    this.downloads.push(record);
+    if (answer.kind === 'save') {
+      this.props.onDownloadResult(
+        failure
+          ? { kind: 'failed', id: request.id, fileName: answer.fileName, reason: failure }
+          : {
+              kind: 'saved',
+              id: request.id,
+              fileName: answer.fileName,
+              fileUrl: `file:///sim/Downloads/${encodeURIComponent(answer.fileName)}`,
+            },
+      );
+    }
+    return record;
+  }
+
   /** The page withdraws its location request (it navigated away, or its frame went). */
   cancelLocationPrompt(): void {
     this.locationPrompt?.abort();
@@ -269,6 +395,11 @@ export class SimAndroidWebViewProcess implements AndroidWebViewProcess {
   ]);
   readonly featureQueries: string[] = [];
   serviceWorkerClient: ServiceWorkerHook | null = null;
+  /**
+   * Whether the system's web view has message listeners (WebView 84 and later on Android), which
+   * name the posting frame's origin; older ones report the main frame's address for every frame.
+   */
+  messageListeners = true;
   /** The answers the web view remembers for pages' origins; shared by every web view. */
   readonly storedLocationAnswers = new Map<string, boolean>();
 
@@ -292,6 +423,14 @@ export class SimAndroidWebViewProcess implements AndroidWebViewProcess {
     return Promise.resolve();
   }
 
+  /** How many times the cookies were written to disk on the app's word. */
+  cookieFlushes = 0;
+
+  flushCookies(): Promise<void> {
+    this.cookieFlushes += 1;
+    return Promise.resolve();
+  }
+
   /** A service worker of some page makes a request. */
   serviceWorkerRequest(request: ServiceWorkerRequest): null | undefined {
     return this.serviceWorkerClient ? this.serviceWorkerClient(request) : undefined;
@@ -306,6 +445,16 @@ export class SimWebViewFacility implements WebViewFacility {
   readonly created: SimWebView[] = [];
   readonly pullToRefreshControllers: SimPullToRefresh[] = [];
   readonly android = new SimAndroidWebViewProcess();
+  /** Saved files the app offered the user through the share sheet, oldest first. */
+  readonly sharedFiles: string[] = [];
+
+  /** Every download a page offered, oldest first. */
+  readonly downloads: SimDownload[] = [];
+
+  shareFile = (fileUrl: string): Promise<void> => {
+    this.sharedFiles.push(fileUrl);
+    return Promise.resolve();
+  };
   /** When false, a new web view reports its creation only when the test calls reportCreated. */
   reportCreationOnMount = true;
   private readonly listeners = new Set<() => void>();
@@ -353,7 +502,9 @@ function createSimWebViewComponent(
 ): ComponentType<WebViewProps> {
   // Memoised like the phone's component: a composition with the same props does not render it.
   return memo(function SimWebViewComponent(props: WebViewProps): ReactElement {
-    const [view] = useState(() => new SimWebView(props, notify, facility.os, facility.android));
+    const [view] = useState(
+      () => new SimWebView(props, notify, facility.os, facility.android, facility.downloads),
+    );
     view.rebind(props);
     useEffect(() => {
       facility.mounted(view);
