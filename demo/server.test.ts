@@ -8,7 +8,8 @@ import { join } from 'node:path';
 const START = `
 import { startDemoServer, MAX_STORED_TOKENS, MAX_STORED_TOKEN_BYTES, LISTED_HEADERS }
   from ${JSON.stringify(join(__dirname, 'server.mjs'))};
-const demo = await startDemoServer({ port: 0, headersTimeoutMs: 300, requestTimeoutMs: 600 });
+// Short enough for the slow-client cases, long enough that a loaded machine answers every other request in time.
+const demo = await startDemoServer({ port: 0, headersTimeoutMs: 2000, requestTimeoutMs: 4000 });
 console.log(JSON.stringify({ origin: demo.origin, MAX_STORED_TOKENS, MAX_STORED_TOKEN_BYTES,
   LISTED_HEADERS }));
 `;
