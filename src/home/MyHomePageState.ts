@@ -4,6 +4,7 @@ import { exitConfirmation, locationPrompt } from './dialogs';
 import { decideNavigation } from './linkRouting';
 import { isSameOrigin } from '../shared/origin';
 import { buildWebViewOptions } from './webViewOptions';
+import { pageToReopen, rendererGoneLine } from './rendererGone';
 import { acceptAddress, loggedAddress, normaliseAddress } from '../shared/address';
 import { detach } from '../shared/async';
 import { answerCertificateChallenge } from './certificate';
@@ -62,6 +63,13 @@ export class MyHomePageState implements PageNavigator {
   targetUrl = '';
   /** What a screen reader was last told of the connectivity; the screen's live region holds it. */
   connectivityNews: ConnectivityNews | null = null;
+  /** Counts the web views replaced after their renderer ended: each new count is a new web view. */
+  webViewGeneration = 0;
+  /**
+   * Where a web view that replaces a dead one opens: the page the user was on. A spell offline
+   * clears it, as the web view of the next spell online opens at `targetUrl`.
+   */
+  reopenUrl: string | null = null;
 
   private readonly probes: ProbeScheduler<boolean | null>;
   /** Recomposes the mounted screen; null while none is mounted. */
@@ -103,6 +111,7 @@ export class MyHomePageState implements PageNavigator {
         this.probedOnline = online;
         this.setState(() => {
           this.isOnline = online;
+          if (!online) this.reopenUrl = null;
           if (news) this.connectivityNews = news;
         });
         // TalkBack reads the screen's live region by itself; VoiceOver has none.
@@ -298,6 +307,20 @@ export class MyHomePageState implements PageNavigator {
       const allow = (await this.services.dialogs.show(locationPrompt(origin), cancelled)) === true;
       return { origin, allow, retain: allow };
     },
-    shouldOverrideUrlLoading: (request) => decideNavigation(request, this.services.platform),
+    shouldOverrideUrlLoading: (request, heeded) =>
+      decideNavigation(request, this.services.platform, heeded),
+    // A web view without its renderer shows nothing and loads nothing: the screen drops it and
+    // creates another at the page the user was on.
+    onRenderProcessGone: (url, didCrash) => {
+      const { platform, settings } = this.services;
+      const page = pageToReopen([url, this.currentUrl, this.targetUrl], settings.homeUrl);
+      platform.console.log(rendererGoneLine(didCrash, page));
+      // The dead view's; the new one reports its own creation.
+      this.webViewController = null;
+      this.setState(() => {
+        this.webViewGeneration += 1;
+        this.reopenUrl = page;
+      });
+    },
   };
 }

@@ -70,22 +70,37 @@ export class LaunchError extends Error {
 }
 
 /**
+ * Whether a navigation may leave the web view at all: the main frame's, or a frame's that the
+ * user started. A frame that moves itself (an advert's or a widget's iframe going to "tg:") stays
+ * the page's own matter.
+ */
+export function mayLeaveWebView(
+  request: Pick<NavigationRequest, 'isMainFrame' | 'hasGesture'>,
+): boolean {
+  return request.isMainFrame || request.hasGesture === true;
+}
+
+/**
  * The link decision. It answers at once: a listed network's link is handed to the launcher and
  * the navigation cancelled whatever the launcher answers; a launcher failure reaches the console.
+ * The link is handed out only once the web view has taken the answer (`heeded`): when the load
+ * went on before the answer came, the page is in the web view already, and nothing else opens.
  */
 export function decideNavigation(
   request: NavigationRequest,
   deps: { console: AppConsole; launcher: UrlLauncher },
+  heeded: Promise<boolean> = Promise.resolve(true),
 ): NavigationDecision {
   const url = request.url ?? 'null';
   deps.console.log(loggedAddress(url));
+  if (!mayLeaveWebView(request)) return 'allow';
   if (!matchExternalLinkRule(url)) return 'allow';
   const address = launchableAddress(url);
   if (address === null) return 'allow';
   detach(
     deps.console,
-    Promise.resolve()
-      .then(() => deps.launcher.openExternal(address))
+    heeded
+      .then((taken) => (taken ? deps.launcher.openExternal(address) : undefined))
       .catch((error: unknown) => {
         throw new LaunchError([address, url], error);
       }),

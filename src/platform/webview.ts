@@ -175,6 +175,8 @@ export interface NavigationRequest {
   /** null when the navigation carries no address. */
   url: string | null;
   isMainFrame: boolean;
+  /** Whether a tap or click of the user started it; null where the platform does not say. */
+  hasGesture: boolean | null;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -195,8 +197,20 @@ export interface WebViewHandlers {
     origin: string,
     cancelled: AbortSignal,
   ): Promise<GeolocationPermissionResponse>;
-  /** Answered at once: some platforms follow the link when the answer is late. */
-  shouldOverrideUrlLoading(request: NavigationRequest): NavigationDecision;
+  /**
+   * Answered at once: Android holds a navigation only so long for the answer, then lets it go on.
+   * `heeded` settles once the web view has taken the answer: false when the load went on before
+   * it came, so that a late answer starts nothing outside the web view.
+   */
+  shouldOverrideUrlLoading(
+    request: NavigationRequest,
+    heeded: Promise<boolean>,
+  ): NavigationDecision;
+  /**
+   * Android: the web view's renderer crashed or was killed to reclaim memory. That web view draws
+   * nothing and loads nothing from then on; `url` is the address it showed.
+   */
+  onRenderProcessGone(url: string | null, didCrash: boolean): void;
 }
 
 export interface WebViewProps extends WebViewHandlers {

@@ -145,10 +145,10 @@ describe('nativeWebView component', () => {
     await expect(
       emit(view, 'onShouldStartLoadWithRequest', { url: 'tg:resolve', isTopFrame: true }),
     ).resolves.toBe(false);
-    expect(props.shouldOverrideUrlLoading).toHaveBeenCalledWith({
-      url: 'tg:resolve',
-      isMainFrame: true,
-    });
+    expect(props.shouldOverrideUrlLoading).toHaveBeenCalledWith(
+      { url: 'tg:resolve', isMainFrame: true, hasGesture: null },
+      expect.any(Promise),
+    );
     await expect(
       emit(view, 'onShouldStartLoadWithRequest', {
         url: 'https://ads.example/',

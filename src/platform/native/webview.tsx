@@ -22,6 +22,7 @@ import type {
   WebViewNavigationEvent,
   WebViewPermissionRequestEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type {
@@ -228,11 +229,35 @@ function PlatformWebView({
   // Keeps the platform's own error page instead of the library's error view.
   const onError = useCallback((event: WebViewErrorEvent) => event.preventDefault(), []);
 
-  // Answered synchronously: Android lets the navigation through when the answer is late.
-  const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest): boolean => {
-    // Sub-frames (iOS reports them) are the page's own matter.
-    if (request.isTopFrame === false) return true;
-    return latest.current.shouldOverrideUrlLoading(navigationRequest(request)) === 'allow';
+  /** Android: navigations whose answer is on its way to the web view, by lock. */
+  const answersOnTheirWay = useRef(new Map<number, (heeded: boolean) => void>());
+  // Answered synchronously: Android lets the navigation through when the answer is late, and
+  // then says so (onShouldStartLoadWithRequestAnswered); iOS waits for every answer.
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest & { hasGesture?: boolean }): boolean => {
+      // iOS: sub-frames are the page's own matter. Android's go to the decision with the gesture.
+      if (os === 'ios' && request.isTopFrame === false) return true;
+      const lock = request.lockIdentifier;
+      const heeded =
+        os === 'android' && lock
+          ? new Promise<boolean>((resolve) => answersOnTheirWay.current.set(lock, resolve))
+          : Promise.resolve(true);
+      return (
+        latest.current.shouldOverrideUrlLoading(navigationRequest(request), heeded) === 'allow'
+      );
+    },
+    [os],
+  );
+  const onShouldStartLoadWithRequestAnswered = useCallback((lock: number, heeded: boolean) => {
+    const resolve = answersOnTheirWay.current.get(lock);
+    answersOnTheirWay.current.delete(lock);
+    resolve?.(heeded);
+  }, []);
+
+  const onRenderProcessGone = useCallback((event: WebViewRenderProcessGoneEvent) => {
+    // The library's event carries the view's address too (createWebViewEvent), untyped.
+    const { didCrash } = event.nativeEvent;
+    latest.current.onRenderProcessGone(eventUrl(event.nativeEvent as { url?: string }), didCrash);
   }, []);
 
   const onPermissionRequest = useCallback(
@@ -354,6 +379,8 @@ function PlatformWebView({
         ? {
             onGeolocationPermissionsShowPrompt: onGeolocationPrompt,
             onGeolocationPermissionsHidePrompt: onGeolocationPromptHidden,
+            onShouldStartLoadWithRequestAnswered,
+            onRenderProcessGone,
             onScroll: refresh ? onScroll : undefined,
           }
         : refresh && {

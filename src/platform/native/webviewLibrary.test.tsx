@@ -11,6 +11,7 @@ import type { TestInstance } from 'test-renderer';
 import { COVER_DELAY_MS } from '../../home/MyHomePageState';
 import { buildWebViewOptions } from '../../home/webViewOptions';
 import { advance, fire, screen, startOnline } from '../../testing/harness';
+import { bodyOf } from '../../testing/nativeSource';
 import type { SimDevice } from '../sim';
 import { SimAndroidPermissions } from '../sim/androidPermissions';
 import { mediaResources, SimAndroidWebViewProcess } from '../sim/webview';
@@ -352,20 +353,6 @@ describe('the native view receives what the adapter sends', () => {
     expect(missing).toEqual([]);
   });
 });
-
-/** The body of the first method or function whose head matches, up to its matching brace. */
-function bodyOf(source: string, head: RegExp): string {
-  const match = head.exec(source);
-  if (!match) throw new Error(`no ${String(head)}`);
-  const open = source.indexOf('{', match.index + match[0].length - 1);
-  let depth = 0;
-  for (let i = open; i < source.length; i += 1) {
-    if (source[i] === '{') depth += 1;
-    if (source[i] === '}') depth -= 1;
-    if (depth === 0) return source.slice(open + 1, i);
-  }
-  throw new Error(`unbalanced ${String(head)}`);
-}
 
 describe('the patched native code does what the adapter counts on', () => {
   const library = join(__dirname, '../../../node_modules/react-native-webview');

@@ -178,14 +178,23 @@ describe('navigationRequest', () => {
   it.each([
     [
       { url: 'https://velmora.example/', isTopFrame: true },
-      { url: 'https://velmora.example/', isMainFrame: true },
+      { url: 'https://velmora.example/', isMainFrame: true, hasGesture: null },
     ],
     [
       { url: 'https://velmora.example/', isTopFrame: false },
-      { url: 'https://velmora.example/', isMainFrame: false },
+      { url: 'https://velmora.example/', isMainFrame: false, hasGesture: null },
     ],
-    [{ url: 'tg:resolve' }, { url: 'tg:resolve', isMainFrame: true }],
-    [{ url: '' }, { url: null, isMainFrame: true }],
+    // Android, as the patch reports a frame's navigation.
+    [
+      { url: 'tg:resolve', isTopFrame: false, hasGesture: false },
+      { url: 'tg:resolve', isMainFrame: false, hasGesture: false },
+    ],
+    [
+      { url: 'tg:resolve', isTopFrame: false, hasGesture: true },
+      { url: 'tg:resolve', isMainFrame: false, hasGesture: true },
+    ],
+    [{ url: 'tg:resolve' }, { url: 'tg:resolve', isMainFrame: true, hasGesture: null }],
+    [{ url: '' }, { url: null, isMainFrame: true, hasGesture: null }],
   ])('reads %p', (event, request) => {
     expect(navigationRequest(event)).toEqual(request);
   });
