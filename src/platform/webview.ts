@@ -251,8 +251,14 @@ export interface AndroidWebViewProcess {
 export interface AndroidRuntimePermissions {
   /** Answers, for each permission, whether the app holds it; asks nobody. */
   check(permissions: readonly string[]): Promise<Readonly<Record<string, boolean>>>;
-  /** Asks for the permissions not held yet; answers, for each, whether the app holds it now. */
-  request(permissions: readonly string[]): Promise<Readonly<Record<string, boolean>>>;
+  /**
+   * Asks for the permissions not held yet; answers, for each, whether the app holds it now. A
+   * request `withdrawn` while it waits for its turn is dropped: no dialog shows for it.
+   */
+  request(
+    permissions: readonly string[],
+    withdrawn?: AbortSignal,
+  ): Promise<Readonly<Record<string, boolean>>>;
 }
 
 export interface WebViewFacility {

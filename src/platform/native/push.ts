@@ -19,6 +19,7 @@ import {
 
 import type { ForegroundPresentation } from './notifications';
 import type { AuthorizationStatus, PushMessage, PushMessaging } from '../push';
+import { androidPermissionTurns } from './permissionTurns';
 
 /**
  * How long a start waits on iOS for the device's registration for remote messages (the APNs
@@ -125,7 +126,11 @@ export function pushMessageOf(message: RemoteMessage): PushMessage {
 export function createNativePush(os: string, presentation: ForegroundPresentation): PushMessaging {
   const messaging = () => getMessaging(getApp());
   const askAndroid = createAndroidPermissionGate({
-    request: () => requestPermissionsAsync(),
+    request: async () => {
+      const turn = await androidPermissionTurns.take(() => requestPermissionsAsync());
+      if (!turn.asked) throw new Error('unreachable: the notification request is never withdrawn');
+      return turn.answer;
+    },
     current: () => getPermissionsAsync(),
   });
   return {

@@ -20,6 +20,7 @@ import type {
   WebViewGeolocationPermissionsShowPromptEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewPermissionRequestCanceledEvent,
   WebViewPermissionRequestEvent,
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
@@ -260,18 +261,30 @@ function PlatformWebView({
     latest.current.onRenderProcessGone(eventUrl(event.nativeEvent as { url?: string }), didCrash);
   }, []);
 
+  /** Android: camera and microphone requests not answered yet, by request id; the page may withdraw them. */
+  const permissionRequests = useRef(new Map<number, AbortController>());
   const onPermissionRequest = useCallback(
     (event: WebViewPermissionRequestEvent) => {
       const { requestId, origin, resources } = event.nativeEvent;
-      const answer = (grant: boolean, granted: readonly string[]): void =>
+      const withdrawn = new AbortController();
+      permissionRequests.current.set(requestId, withdrawn);
+      const answer = (grant: boolean, granted: readonly string[]): void => {
+        // A withdrawn request takes no answer: the web view has dropped it.
+        if (permissionRequests.current.get(requestId) !== withdrawn) return;
+        permissionRequests.current.delete(requestId);
         ref.current?.answerPermissionRequest?.(requestId, grant, [...granted]);
+      };
       // Android: the web view grants only what the app holds the Android permission for, and
-      // leaves asking for it to the app, whose requests all wait their turn in one queue.
+      // leaves asking for it to the app, whose requests all wait their turn in one queue; one
+      // withdrawn while it waits there is dropped, so that no dialog shows for it.
       const decide = async (): Promise<readonly string[] | null> => {
         const response = await latest.current.onPermissionRequest({ origin, resources });
-        if (response.action !== 'grant') return null;
+        if (response.action !== 'grant' || withdrawn.signal.aborted) return null;
         if (os !== 'android') return response.resources;
-        const held = await androidPermissions.request(permissionsForResources(response.resources));
+        const held = await androidPermissions.request(
+          permissionsForResources(response.resources),
+          withdrawn.signal,
+        );
         return grantableResources(response.resources, held);
       };
       settle(
@@ -282,6 +295,16 @@ function PlatformWebView({
       );
     },
     [androidPermissions, os],
+  );
+
+  const onPermissionRequestCanceled = useCallback(
+    (event: WebViewPermissionRequestCanceledEvent) => {
+      const { requestId } = event.nativeEvent;
+      const request = permissionRequests.current.get(requestId);
+      permissionRequests.current.delete(requestId);
+      request?.abort();
+    },
+    [],
   );
 
   /** Location prompts the app has not answered yet, by request id; the page may cancel them. */
@@ -307,7 +330,7 @@ function PlatformWebView({
         const held = await androidPermissions.check(LOCATION_PERMISSIONS);
         const asked = holdsLocation(held)
           ? held
-          : await androidPermissions.request(LOCATION_PERMISSIONS);
+          : await androidPermissions.request(LOCATION_PERMISSIONS, cancelled.signal);
         return locationAnswer(response, asked);
       };
       settle(
@@ -379,6 +402,7 @@ function PlatformWebView({
         ? {
             onGeolocationPermissionsShowPrompt: onGeolocationPrompt,
             onGeolocationPermissionsHidePrompt: onGeolocationPromptHidden,
+            onPermissionRequestCanceled,
             onShouldStartLoadWithRequestAnswered,
             onRenderProcessGone,
             onScroll: refresh ? onScroll : undefined,
