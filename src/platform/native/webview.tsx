@@ -57,7 +57,6 @@ import {
 /** The pull-to-refresh gesture: a pull starts the indicator, and only the app ends it. */
 export class NativePullToRefresh implements PullToRefreshController {
   private refreshing = false;
-  private atTop = true;
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly settings: PullToRefreshSettings) {}
@@ -69,18 +68,7 @@ export class NativePullToRefresh implements PullToRefreshController {
 
   readonly isRefreshing = (): boolean => this.refreshing;
 
-  /** Whether the page is scrolled to its top, where a pull starts a refresh. */
-  readonly isAtTop = (): boolean => this.atTop;
-
   readonly onRefresh = (): void => this.pull();
-
-  /** The page scrolled; only its top edge matters. */
-  scrolled(offsetY: number): void {
-    const atTop = offsetY <= 0;
-    if (this.atTop === atTop) return;
-    this.atTop = atTop;
-    this.listeners.forEach((listener) => listener());
-  }
 
   /** The user pulled the page down far enough. */
   pull(): void {
@@ -361,16 +349,9 @@ function PlatformWebView({
     pullToRefreshController.settings.enabled
       ? pullToRefreshController
       : null;
-  const onScroll = useCallback(
-    (event: { nativeEvent: { contentOffset: { y: number } } }) => {
-      refresh?.scrolled(event.nativeEvent.contentOffset.y);
-    },
-    [refresh],
-  );
-  // A new web view shows its page from the top.
-  useEffect(() => refresh?.scrolled(0), [refresh]);
-
-  // iOS: the web view's own refresh control raises the pull, and only the app's end lowers it.
+  // The pull comes from the web view on both systems: iOS's own refresh control raises it, and on
+  // Android the patch reports a drag that makes the page overscroll at its top (one no scroller
+  // under the finger takes). Only the app's end lowers the indicator.
   const onPullToRefresh = useCallback(() => refresh?.pull(), [refresh]);
   useEffect(() => {
     if (os !== 'ios' || !refresh) return undefined;
@@ -405,7 +386,7 @@ function PlatformWebView({
             onPermissionRequestCanceled,
             onShouldStartLoadWithRequestAnswered,
             onRenderProcessGone,
-            onScroll: refresh ? onScroll : undefined,
+            onPullToRefresh: refresh ? onPullToRefresh : undefined,
           }
         : refresh && {
             pullToRefreshEnabled: true,
@@ -420,8 +401,10 @@ function PlatformWebView({
 }
 
 /**
- * react-native-webview has no pull-to-refresh on Android; a refresh control around the view, live
- * only while the page is at its top, gives the app the action and the end.
+ * react-native-webview has no pull-to-refresh indicator on Android; a refresh control around the
+ * view shows it. It takes no drag itself: it could only ask whether the view scrolls, which its
+ * page never does, and would take every downward drag at the document's top from an inner
+ * scroller scrolled down. The web view reports the pull instead (onPullToRefresh).
  */
 function PullToRefresh({
   controller,
@@ -431,7 +414,6 @@ function PullToRefresh({
   children: ReactElement;
 }): ReactElement {
   const refreshing = useSyncExternalStore(controller.subscribe, controller.isRefreshing);
-  const enabled = useSyncExternalStore(controller.subscribe, controller.isAtTop);
   const color = argbToColor(controller.settings.color);
   const colors = useMemo(() => [color], [color]);
   return (
@@ -442,7 +424,7 @@ function PullToRefresh({
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          enabled={enabled}
+          enabled={false}
           onRefresh={controller.onRefresh}
           colors={colors}
           tintColor={color}

@@ -227,6 +227,41 @@ describe('the patched Android native code does what the adapter counts on', () =
     );
   });
 
+  // A refresh layout can only ask whether the view scrolls: the page knows whether the touched
+  // element or a scroller above it takes the drag, and only a drag none takes overscrolls the root.
+  it('reports a pull only from a drag that overscrolls the page at its top', () => {
+    const view = read(`${android}RNCWebView.java`);
+    expect(
+      bodyOf(
+        view,
+        /protected void onOverScrolled\(int scrollX, int scrollY, boolean clampedX, boolean clampedY\)/,
+      ),
+    ).toMatch(
+      /if \(hasOnPullToRefresh && touching && clampedY && scrollY <= 0 && Float\.isNaN\(pullStartY\)\) \{\s*pullStartY = touchY;/,
+    );
+    const follow = bodyOf(view, /private void followPull\(MotionEvent event\)/);
+    expect(follow).toMatch(
+      /case MotionEvent\.ACTION_DOWN:[^]*pullStartY = Float\.NaN;\s*pullReported = false;/,
+    );
+    expect(follow).toMatch(/if \(getScrollY\(\) > 0\) \{[^}]*pullStartY = Float\.NaN;/);
+    expect(follow).toContain('new TopPullToRefreshEvent(');
+    expect(bodyOf(view, /public boolean onTouchEvent\(MotionEvent event\)/)).toMatch(
+      /if \(hasOnPullToRefresh\) \{\s*followPull\(event\);/,
+    );
+    const manager = read(
+      'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+    );
+    expect(
+      bodyOf(manager, /public void setHasOnPullToRefresh\(RNCWebViewWrapper view, boolean value\)/),
+    ).toContain('view.getWebView().hasOnPullToRefresh = value;');
+    expect(manager).toContain(
+      'export.put(TopPullToRefreshEvent.EVENT_NAME, MapBuilder.of("registrationName", "onPullToRefresh"));',
+    );
+    expect(read('src/WebView.android.tsx')).toContain(
+      'hasOnPullToRefresh={otherProps.onPullToRefresh !== undefined}',
+    );
+  });
+
   it('meets a torn-down React context without a crash', () => {
     // Every event the patched paths send goes through the null-checked dispatcher.
     for (const source of [client, chromeClient]) {

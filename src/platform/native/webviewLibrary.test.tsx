@@ -132,7 +132,8 @@ describe('pull to refresh on the phone', () => {
     const refreshControl = (): { refreshing: boolean; onRefresh: () => void } =>
       screen.getByTestId('pull-to-refresh').props.refreshControl.props;
 
-    await fire(() => refreshControl().onRefresh());
+    expect(host().props.hasOnPullToRefresh).toBe(true);
+    await emit('onPullToRefresh', {});
     expect(commands()).toEqual([['reload']]);
     expect(refreshControl().refreshing).toBe(true);
     expect(overPage()).toEqual([]);
