@@ -169,10 +169,12 @@ describe('the CI workflows', () => {
         '- skipped exit-dialog.yaml: Android only (the back button, or what only Android asks the app)',
         '- skipped location-after-revoke.yaml: Android only (the back button, or what only Android asks the app)',
         '- skipped location-approximate.yaml: Android only (the back button, or what only Android asks the app)',
+        '- skipped pull-inner-scroller.yaml: Android only (the back button, or what only Android asks the app)',
         expect.stringMatching(/^- skipped push-background\.yaml: no Firebase secrets/),
         expect.stringMatching(/^- skipped push-foreground-one-banner\.yaml: no Firebase secrets/),
         expect.stringMatching(/^- skipped push-foreground\.yaml: no Firebase secrets/),
         expect.stringMatching(/^- skipped push-not-running\.yaml: no Firebase secrets/),
+        '- skipped renderer-gone.yaml: Android only (the back button, or what only Android asks the app)',
       ]);
       expect(summary('Android', '').stdout).toBe('### Android flows\n\nEvery flow runs.\n');
       const unknown = summary('Android', 'slow');
