@@ -70,6 +70,11 @@ export class MyHomePageState implements PageNavigator {
    * clears it, as the web view of the next spell online opens at `targetUrl`.
    */
   reopenUrl: string | null = null;
+  /**
+   * Whether a page finished loading since the last web view replaced a dead one. A page that ends
+   * its renderer before it has loaded would otherwise be reopened again and again.
+   */
+  private reopenedPageLoaded = true;
 
   private readonly probes: ProbeScheduler<boolean | null>;
   /** Recomposes the mounted screen; null while none is mounted. */
@@ -283,6 +288,7 @@ export class MyHomePageState implements PageNavigator {
       this.webViewController = controller;
     },
     onLoadStop: (url) => {
+      this.reopenedPageLoaded = true;
       this.services.platform.clock.setTimer(COVER_DELAY_MS, () =>
         this.setState(() => {
           this.stackIndex = 0;
@@ -313,7 +319,9 @@ export class MyHomePageState implements PageNavigator {
     // creates another at the page the user was on.
     onRenderProcessGone: (url, didCrash) => {
       const { platform, settings } = this.services;
-      const page = pageToReopen([url, this.currentUrl, this.targetUrl], settings.homeUrl);
+      const candidates = this.reopenedPageLoaded ? [url, this.currentUrl] : [];
+      const page = pageToReopen([...candidates, this.targetUrl], settings.homeUrl);
+      this.reopenedPageLoaded = false;
       platform.console.log(rendererGoneLine(didCrash, page));
       // The dead view's; the new one reports its own creation.
       this.webViewController = null;

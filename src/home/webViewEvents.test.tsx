@@ -412,6 +412,22 @@ describe("Android: the web view's renderer ends", () => {
     expect(device.webView.created).toHaveLength(2);
   });
 
+  it('opens targetUrl when the reopened page ends its renderer again before it has loaded', async () => {
+    const device = await startOnline({ os: 'android' });
+    await fire(() => device.webView.live.navigate(shop));
+    await fire(() => device.webView.live.updateHistory(shop));
+    await fire(() => device.webView.live.endRenderer());
+    expect(device.webView.live.initialUrl).toBe(shop);
+    await fire(() => device.webView.live.endRenderer());
+    expect(device.webView.live.initialUrl).toBe(testSettings.homeUrl);
+    // Once a page has loaded, the page the user was on is reopened again.
+    await fire(() => device.webView.live.navigate(shop));
+    await fire(() => device.webView.live.updateHistory(shop));
+    await fire(() => device.webView.live.finishLoad());
+    await fire(() => device.webView.live.endRenderer());
+    expect(device.webView.live.initialUrl).toBe(shop);
+  });
+
   it('passes over an address the web view may not open, and a spell offline forgets the page', async () => {
     const device = await startOnline({ os: 'android' });
     const dead = device.webView.live;
