@@ -50,51 +50,7 @@ const home = page(
   <li><a id="facebook-bare" href="https://facebook.com/x">facebook.com/x (no www.)</a></li>
   <li><a id="facebook-mobile" href="https://m.facebook.com/velmora">m.facebook.com</a></li>
   <li><a id="other-site" href="https://example.org/">example.org</a></li>
-</ul>
-<h2>What only a phone shows</h2>
-<ul>
-  <li><a id="to-scroller" href="/pages/scroller">A list that scrolls by itself</a></li>
-  <li><a id="to-renderer" href="/pages/renderer">The page's renderer ends</a></li>
 </ul>`,
-);
-
-// Pull-to-refresh must leave a drag on an inner scroller to that scroller: the page says whether
-// it was reloaded (a pull) or reached by a link.
-const scroller = page(
-  'A list that scrolls',
-  `<h1 data-page="scroller">A list that scrolls by itself</h1>
-<p id="load-kind" class="answer"></p>
-<div id="list" style="height: 320px; overflow-y: auto; border: 1px solid #a77e3b; border-radius: 8px">
-  <ol>${Array.from({ length: 60 }, (_, i) => `<li>Item ${i + 1}</li>`).join('')}</ol>
-</div>
-<script>
-  const [entry] = performance.getEntriesByType('navigation');
-  document.getElementById('load-kind').textContent =
-    entry && entry.type === 'reload' ? 'Reloaded' : 'Opened by a link';
-</script>`,
-);
-
-// Android's web view: a page that runs its renderer out of memory, as a heavy page can. Anywhere
-// else (the preview's frame is a browser tab) it only says so.
-const renderer = page(
-  'The renderer ends',
-  `<h1 data-page="renderer">The page's renderer ends</h1>
-<button id="end-renderer">End this page's renderer</button>
-<p class="answer" id="renderer-state">Ready</p>
-<script>
-  document.getElementById('end-renderer').onclick = () => {
-    const state = document.getElementById('renderer-state');
-    if (!/; wv\\)/.test(navigator.userAgent)) {
-      state.textContent = "Only Android's web view runs this.";
-      return;
-    }
-    state.textContent = 'Ending the renderer…';
-    setTimeout(() => {
-      const held = [];
-      for (;;) held.push(new Array(1 << 22).fill(held.length + 0.5));
-    }, 300);
-  };
-</script>`,
 );
 
 const news = page(
@@ -191,10 +147,6 @@ export function demoPage(path, origin) {
       return about;
     case '/pages/device':
       return device;
-    case '/pages/scroller':
-      return scroller;
-    case '/pages/renderer':
-      return renderer;
     case '/push':
       return pushConsole(origin);
     default:
