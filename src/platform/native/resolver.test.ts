@@ -97,9 +97,13 @@ describe('the local module throws the code the resolver tests for', () => {
     );
     expect(lookup).toContain('InetAddress.getAllByName(host)');
     expect(lookup).not.toContain('runOnQueue');
-    // Every way out settles the promise: a throw inside the coroutine would end the process.
-    expect(lookup).toContain('promise.reject(LookupException(host, e))');
-    expect(lookup).toContain('promise.reject(UnexpectedException(e))');
+    // Every way out settles the promise (a throw inside the coroutine would end the process),
+    // unless the module has gone meanwhile.
+    expect(lookup).toContain('LookupException(host, e)');
+    expect(lookup).toContain('UnexpectedException(e)');
+    expect(lookup).toMatch(
+      /if \(!isActive\) return@launch\s+if \(answer is CodedException\) promise\.reject\(answer\) else promise\.resolve\(answer\)/,
+    );
     expect(bodyOf(source, /OnDestroy \{/)).toContain(`${scope}.cancel()`);
   });
 

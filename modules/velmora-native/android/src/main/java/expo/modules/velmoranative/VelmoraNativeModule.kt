@@ -23,6 +23,7 @@ import kotlinx.coroutines.CoroutineScope
 import kotlinx.coroutines.Dispatchers
 import kotlinx.coroutines.SupervisorJob
 import kotlinx.coroutines.cancel
+import kotlinx.coroutines.isActive
 import kotlinx.coroutines.launch
 
 /**
@@ -80,24 +81,23 @@ class VelmoraNativeModule : Module() {
     // getAllByName blocks: on the module's own IO threads, never on Expo's shared queue.
     AsyncFunction("lookup") { host: String, promise: Promise ->
       lookups.launch {
-        val addresses = try {
-          InetAddress.getAllByName(host)
-        } catch (e: UnknownHostException) {
-          promise.reject(LookupException(host, e))
-          return@launch
-        } catch (e: Exception) {
-          // What Expo's queue would have made of it; thrown here, it would end the process.
-          promise.reject(UnexpectedException(e))
-          return@launch
-        }
-        promise.resolve(
-          addresses.map { address ->
+        val answer: Any = try {
+          InetAddress.getAllByName(host).map { address ->
             mapOf(
               "address" to address.hostAddress,
               "bytes" to address.address.map { it.toInt() and 0xFF }
             )
           }
-        )
+        } catch (e: UnknownHostException) {
+          LookupException(host, e)
+        } catch (e: Exception) {
+          // What Expo's queue would have made of it; thrown here, it would end the process.
+          UnexpectedException(e)
+        }
+        // A lookup that outlived its module (the scope cancelled while getAllByName blocked) has
+        // nobody left to answer.
+        if (!isActive) return@launch
+        if (answer is CodedException) promise.reject(answer) else promise.resolve(answer)
       }
     }
 
