@@ -99,19 +99,23 @@ describe('the link decision on Android', () => {
   });
 
   it.each([
-    ['a tap in a frame', false, true, ['tg:resolve']],
-    ['a frame moving itself', true, false, []],
-  ])('for %s answers shouldStart %p', async (_name, shouldStart, hasGesture, launched) => {
-    const device = await startOnPhone();
-    await emit(host(), 'onShouldStartLoadWithRequest', {
-      url: 'tg:resolve',
-      lockIdentifier: 8,
-      isTopFrame: false,
-      hasGesture,
-    });
-    expect(mockAnswers).toEqual([[shouldStart, 8]]);
-    expect(device.launcher.requests).toEqual(launched);
-  });
+    ['a tap in a frame to tg:', 'tg:resolve', true, false, ['tg:resolve']],
+    ['a frame moving itself to tg:', 'tg:resolve', false, false, []],
+    ['a frame moving itself to a listed site', instagram, false, true, []],
+  ])(
+    'for %s answers the web view and launches',
+    async (_name, url, hasGesture, shouldStart, launched) => {
+      const device = await startOnPhone();
+      await emit(host(), 'onShouldStartLoadWithRequest', {
+        url,
+        lockIdentifier: 8,
+        isTopFrame: false,
+        hasGesture,
+      });
+      expect(mockAnswers).toEqual([[shouldStart, 8]]);
+      expect(device.launcher.requests).toEqual(launched);
+    },
+  );
 });
 
 describe("the renderer's end on Android", () => {
