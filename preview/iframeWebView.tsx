@@ -166,11 +166,10 @@ export class IframeWebView implements WebViewController {
     this.decided = null;
     // The navigate event that follows a decided click or a load of the app's own.
     if (decided?.url === url && Date.now() - decided.at < 2000) return true;
-    const decision: NavigationDecision = this.props().shouldOverrideUrlLoading(
-      { url, isMainFrame: true, hasGesture: null },
-      // The page waits for the answer.
-      Promise.resolve(true),
-    );
+    const decision: NavigationDecision = this.props().shouldOverrideUrlLoading({
+      url,
+      isMainFrame: true,
+    });
     if (decision === 'cancel') return false;
     this.decided = { url, at: Date.now() };
     this.requested = url;

@@ -145,7 +145,7 @@ describe('withoutGesture', () => {
       'a frame where the platform does not say',
       launch('mailto:a@b.c'),
       false,
-      null,
+      undefined,
       { kind: 'refuse', scheme: 'mailto' },
     ],
     ['an allowed navigation', { kind: 'allow' as const }, false, false, { kind: 'allow' }],

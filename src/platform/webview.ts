@@ -175,8 +175,8 @@ export interface NavigationRequest {
   /** null when the navigation carries no address. */
   url: string | null;
   isMainFrame: boolean;
-  /** Whether a tap or click of the user started it; null where the platform does not say. */
-  hasGesture: boolean | null;
+  /** Whether a tap or click of the user started it; absent where the platform does not say (iOS). */
+  hasGesture?: boolean;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -206,7 +206,7 @@ export interface WebViewHandlers {
    */
   shouldOverrideUrlLoading(
     request: NavigationRequest,
-    heeded: Promise<boolean>,
+    heeded?: Promise<boolean>,
   ): NavigationDecision;
   /**
    * Android: the web view's renderer crashed or was killed to reclaim memory. That web view draws

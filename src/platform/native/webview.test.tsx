@@ -171,7 +171,7 @@ describe('nativeWebView component', () => {
       emit(view, 'onShouldStartLoadWithRequest', { url: 'tg:resolve', isTopFrame: true }),
     ).resolves.toBe(false);
     expect(props.shouldOverrideUrlLoading).toHaveBeenCalledWith(
-      { url: 'tg:resolve', isMainFrame: true, hasGesture: null },
+      { url: 'tg:resolve', isMainFrame: true },
       expect.any(Promise),
     );
     await expect(

@@ -178,11 +178,11 @@ describe('navigationRequest', () => {
   it.each([
     [
       { url: 'https://velmora.example/', isTopFrame: true },
-      { url: 'https://velmora.example/', isMainFrame: true, hasGesture: null },
+      { url: 'https://velmora.example/', isMainFrame: true },
     ],
     [
       { url: 'https://velmora.example/', isTopFrame: false },
-      { url: 'https://velmora.example/', isMainFrame: false, hasGesture: null },
+      { url: 'https://velmora.example/', isMainFrame: false },
     ],
     // Android, as the patch reports a frame's navigation.
     [
@@ -193,8 +193,8 @@ describe('navigationRequest', () => {
       { url: 'tg:resolve', isTopFrame: false, hasGesture: true },
       { url: 'tg:resolve', isMainFrame: false, hasGesture: true },
     ],
-    [{ url: 'tg:resolve' }, { url: 'tg:resolve', isMainFrame: true, hasGesture: null }],
-    [{ url: '' }, { url: null, isMainFrame: true, hasGesture: null }],
+    [{ url: 'tg:resolve' }, { url: 'tg:resolve', isMainFrame: true }],
+    [{ url: '' }, { url: null, isMainFrame: true }],
   ])('reads %p', (event, request) => {
     expect(navigationRequest(event)).toEqual(request);
   });

@@ -257,11 +257,12 @@ export function navigationRequest(event: {
   isTopFrame?: boolean;
   hasGesture?: boolean;
 }): NavigationRequest {
-  return {
+  const request: NavigationRequest = {
     url: eventUrl(event),
     isMainFrame: event.isTopFrame ?? true,
-    hasGesture: typeof event.hasGesture === 'boolean' ? event.hasGesture : null,
   };
+  if (typeof event.hasGesture === 'boolean') request.hasGesture = event.hasGesture;
+  return request;
 }
 
 /** The scheme and authority of an address, which stay as they are (an IPv6 host keeps its brackets). */

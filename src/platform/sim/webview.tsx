@@ -211,7 +211,7 @@ export class SimWebView implements WebViewController {
     if (!isMainFrame && this.os === 'ios') return 'allow';
     const lateHere = late && this.os === 'android';
     const decision = this.props.shouldOverrideUrlLoading(
-      { url, isMainFrame, hasGesture: this.os === 'android' ? hasGesture : null },
+      this.os === 'android' ? { url, isMainFrame, hasGesture } : { url, isMainFrame },
       Promise.resolve(!lateHere),
     );
     this.navigationRecord.push({ url, decision });
