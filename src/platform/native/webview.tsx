@@ -271,7 +271,7 @@ function PlatformWebView({
     latest.current.onRenderProcessGone(eventUrl(event.nativeEvent as { url?: string }), didCrash);
   }, []);
 
-  /** Android: camera and microphone requests not answered yet, by request id; the page may withdraw them. */
+  /** Camera and microphone requests not answered yet, by request id; on Android the page may withdraw one. */
   const permissionRequests = useRef(new Map<number, AbortController>());
   const onPermissionRequest = useCallback(
     (event: WebViewPermissionRequestEvent) => {
