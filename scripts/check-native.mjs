@@ -58,6 +58,8 @@ async function run() {
   let root = positionals[0];
   if (scratch) {
     const { prebuild } = await import('./prebuild.mjs');
+    // No phone is built from these projects: the config keeps its Firebase note to itself.
+    process.env.VELMORA_PROJECT_CHECK = '1';
     root = prebuild();
   }
   root = resolve(root);

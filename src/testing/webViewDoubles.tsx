@@ -67,6 +67,7 @@ export function webViewTestProps(
     ),
     shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
     onRenderProcessGone: jest.fn(),
+    onBackGesture: jest.fn(),
     ...overrides,
   };
 }

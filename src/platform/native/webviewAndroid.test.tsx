@@ -131,9 +131,10 @@ describe("the renderer's end on Android", () => {
     expect(device.console.lines.at(-1)).toBe(
       "The web view's renderer crashed; a new web view opens https://app.velmora.net/shop",
     );
-    // The new view takes the app's loads.
+    // The new view takes the app's loads: the back button, with no history in it yet, opens the
+    // home page there.
     await fire(() => device.pressBack());
-    expect(commands().at(-1)).toEqual(['goBack']);
+    expect(commands().at(-1)).toEqual(['loadUrl', 'https://app.velmora.net/home']);
   });
 });
 
