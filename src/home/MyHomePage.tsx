@@ -22,6 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyHomePageState } from './MyHomePageState';
 import { OFFLINE_NOTICE, PAGE_RETURNED } from './connectivityNews';
+import { pageBridgeOriginOf } from './pageBridge';
 import { openableAddress } from '../shared/address';
 import { standardBlueHex } from '../shared/colors';
 import { AppServicesContext } from '../shared/context';
@@ -177,10 +178,12 @@ function WebViewLayer({ state }: { state: MyHomePageState }): ReactNode {
     if (verdict.kind !== 'accepted') throw new Error('targetUrl holds no address to open');
     return verdict.href;
   });
+  const [pageBridgeOrigin] = useState(() => pageBridgeOriginOf(state.services.settings.homeUrl));
   return (
     pullToRefresh && (
       <WebView
         initialUrl={initialUrl}
+        pageBridgeOrigin={pageBridgeOrigin}
         options={state.webViewOptions}
         pullToRefreshController={pullToRefresh}
         {...state.webViewHandlers}

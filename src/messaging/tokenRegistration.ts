@@ -124,3 +124,30 @@ export async function postData(token: string | null, deps: TokenRegistrationDeps
   const shown = loggedAnswer(line, token);
   deps.console.log(shown);
 }
+
+/**
+ * Whether a token the client reported is to be posted: the first of the process, and after that
+ * only one that differs from the last reported (iOS reports the same token again at each start,
+ * and a refresh may repeat it).
+ */
+export function isNewToken(last: string | null | undefined, next: string | null): boolean {
+  return last === undefined || next !== last;
+}
+
+/**
+ * Posts the device's token as the client reports it: at start and at every refresh, once per
+ * change. A post that failed is not repeated for the same token; the next start or the next new
+ * token posts again.
+ */
+export class TokenRegistrar {
+  /** The token last handed to postData; undefined before the first. */
+  private last: string | null | undefined = undefined;
+
+  constructor(private readonly deps: TokenRegistrationDeps) {}
+
+  offer(token: string | null): Promise<void> {
+    if (!isNewToken(this.last, token)) return Promise.resolve();
+    this.last = token;
+    return postData(token, this.deps);
+  }
+}

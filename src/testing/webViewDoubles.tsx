@@ -53,6 +53,7 @@ export function webViewTestProps(
 ): WebViewProps {
   return {
     initialUrl: 'https://app.velmora.net/',
+    pageBridgeOrigin: 'https://app.velmora.net',
     options: buildWebViewOptions(),
     pullToRefreshController,
     onCreated: jest.fn(),
@@ -67,6 +68,7 @@ export function webViewTestProps(
     ),
     shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
     onRenderProcessGone: jest.fn(),
+    onPageMessage: jest.fn(),
     onBackGesture: jest.fn(),
     ...overrides,
   };

@@ -28,6 +28,8 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getInitialNotification: jest.fn(),
   onMessage: jest.fn(),
   onNotificationOpenedApp: jest.fn(),
+  onTokenRefresh: jest.fn(),
+  hasPermission: jest.fn(),
   setBackgroundMessageHandler: jest.fn(),
 }));
 jest.mock('expo-notifications', () => ({
@@ -191,6 +193,37 @@ describe('createNativePush', () => {
       expect(answer).toBeNull();
       expect(messaging.getToken).not.toHaveBeenCalled();
     });
+  });
+
+  describe('the permission state, without a prompt', () => {
+    it('reads Android from the notifications library', async () => {
+      notifications.getPermissionsAsync.mockResolvedValue({ status: 'denied' } as never);
+      await expect(push('android').notificationSettings()).resolves.toEqual({
+        authorizationStatus: 'denied',
+      });
+      expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+    });
+
+    it('reads iOS from the messaging library', async () => {
+      messaging.hasPermission.mockResolvedValue(2 as never);
+      await expect(push('ios').notificationSettings()).resolves.toEqual({
+        authorizationStatus: 'provisional',
+      });
+      expect(messaging.requestPermission).not.toHaveBeenCalled();
+    });
+  });
+
+  it('hands on each token refresh the library reports, but not an empty token', () => {
+    const unsubscribe = jest.fn();
+    messaging.onTokenRefresh.mockReturnValue(unsubscribe);
+    const listener = jest.fn();
+    expect(push('ios').onTokenRefresh(listener)).toBe(unsubscribe);
+    const [[, handler]] = messaging.onTokenRefresh.mock.calls as unknown as [
+      [unknown, (token: string) => void],
+    ];
+    handler('tok-2');
+    handler('');
+    expect(listener.mock.calls).toEqual([['tok-2']]);
   });
 
   it("settles the library's background task only when the handler has", async () => {

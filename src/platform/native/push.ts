@@ -5,8 +5,10 @@ import {
   getInitialNotification,
   getMessaging,
   getToken,
+  hasPermission,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   type RemoteMessage,
@@ -154,6 +156,12 @@ export function createNativePush(os: string, presentation: ForegroundPresentatio
       const status = await requestPermission(messaging(), options);
       return { authorizationStatus: authorizationStatusOf(status) };
     },
+    async notificationSettings() {
+      if (os === 'android') {
+        return { authorizationStatus: androidAuthorizationStatusOf(await getPermissionsAsync()) };
+      }
+      return { authorizationStatus: authorizationStatusOf(await hasPermission(messaging())) };
+    },
     setForegroundPresentationOptions(options) {
       // expo-notifications' delegate decides the presentation on iOS (the messaging library defers
       // to it), through the app's notification handler.
@@ -177,6 +185,12 @@ export function createNativePush(os: string, presentation: ForegroundPresentatio
     },
     onMessageOpenedApp(listener) {
       return onNotificationOpenedApp(messaging(), (message) => listener(pushMessageOf(message)));
+    },
+    onTokenRefresh(listener) {
+      // iOS reports the current token at every start as well as each new one.
+      return onTokenRefresh(messaging(), (token) => {
+        if (token !== '') listener(token);
+      });
     },
   };
 }

@@ -9,6 +9,7 @@ import type {
   PushMessageListener,
   PushMessaging,
   PushPermissionOptions,
+  TokenRefreshListener,
 } from '../push';
 
 /** Builds a push message from its data, as the messaging service delivers it. */
@@ -43,6 +44,7 @@ export class SimPush implements PushMessaging {
   failBackgroundRegistration: Error | null = null;
   private readonly messageListeners = new Set<PushMessageListener>();
   private readonly openedListeners = new Set<PushMessageListener>();
+  private readonly tokenListeners = new Set<TokenRefreshListener>();
   /** Runs of the background handler, so tests can wait for them. */
   readonly backgroundRuns: Promise<void>[] = [];
   /** Messages whose notification part the system itself showed, in order. */
@@ -74,6 +76,10 @@ export class SimPush implements PushMessaging {
     return Promise.resolve({ authorizationStatus: this.authorizationStatus });
   }
 
+  notificationSettings(): Promise<NotificationSettings> {
+    return Promise.resolve({ authorizationStatus: this.authorizationStatus });
+  }
+
   setForegroundPresentationOptions(options: PresentationOptions): Promise<void> {
     this.presentationOptions = options;
     return Promise.resolve();
@@ -102,10 +108,25 @@ export class SimPush implements PushMessaging {
     return () => this.openedListeners.delete(listener);
   }
 
+  onTokenRefresh(listener: TokenRefreshListener): () => void {
+    this.tokenListeners.add(listener);
+    return () => this.tokenListeners.delete(listener);
+  }
+
+  /**
+   * The messaging service gives the device a new token: getToken answers it from now on, and a
+   * running app hears of it. The client reports every refresh, even one to the token it had.
+   */
+  rotateToken(token: string): void {
+    this.token = token;
+    this.tokenListeners.forEach((l) => l(token));
+  }
+
   /** The app's process ended: its stream subscriptions go; the background handler stays registered. */
   endProcess(): void {
     this.messageListeners.clear();
     this.openedListeners.clear();
+    this.tokenListeners.clear();
     this.promptedInProcess = false;
   }
 
