@@ -57,6 +57,7 @@ async function startOnPhone(): Promise<SimDevice> {
       Component: createNativeWebViewComponent('android', androidPermissions),
       createPullToRefreshController: nativeWebView.createPullToRefreshController,
       android: new SimAndroidWebViewProcess(),
+      shareFile: () => Promise.resolve(),
     },
   });
 }
