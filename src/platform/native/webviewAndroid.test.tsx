@@ -289,7 +289,7 @@ describe('the patched Android native code does what the adapter counts on', () =
     expect(bodyOf(chromeClient, /private synchronized void requestPermissions\(/)).toMatch(
       /catch \(IllegalStateException e\) \{[^]*permissionRequest\.deny\(\);/,
     );
-    expect(bodyOf(chromeClient, /public boolean onShowFileChooser\(/)).toContain(
+    expect(bodyOf(chromeClient, /protected boolean openFileChooser\(/)).toContain(
       'if (module == null) {',
     );
   });
