@@ -112,7 +112,7 @@ describe('the Maestro flows', () => {
       {
         name: 'android',
         platform: 'android',
-        excluded: { always: ['simulator-push'], sometimes: ['push'] },
+        excluded: { always: ['simulator-push', 'renderer'], sometimes: ['push'] },
       },
       {
         name: 'ios',

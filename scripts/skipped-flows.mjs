@@ -21,6 +21,8 @@ export const SKIP_REASONS = {
     iOS: 'an iOS simulator gets no push token: the messaging library does not register for remote notifications on an arm64 simulator, and a hosted Mac gets no APNs token (the simulator-push flows stand in)',
   },
   'simulator-push': 'iOS simulator only (delivered with xcrun simctl push)',
+  renderer:
+    "the web view's renderer is ended from outside (adb as root), which an unattended run does not do",
   'app-link':
     'the ad hoc-signed simulator app has no team prefix, so its associated domain does not verify and the link opens in Safari',
 };

@@ -312,6 +312,7 @@ describe('the CI workflows', () => {
         expect.stringMatching(
           /^- skipped push-not-running\.yaml: an iOS simulator gets no push token/,
         ),
+        '- skipped renderer-gone.yaml: Android only (the back button, or what only Android asks the app)',
         '',
         expect.stringMatching(/not the registration for remote notifications, the token post/),
       ]);
@@ -321,6 +322,9 @@ describe('the CI workflows', () => {
       );
       expect(android.stdout).toContain(
         '- skipped ios-push-foreground.yaml: iOS simulator only (delivered with xcrun simctl push)',
+      );
+      expect(summary('Android', 'simulator-push,renderer').stdout).toContain(
+        "- skipped renderer-gone.yaml: the web view's renderer is ended from outside (adb as root), which an unattended run does not do",
       );
       expect(summary('Android', '').stdout).toBe('### Android flows\n\nEvery flow runs.\n');
       const unknown = summary('Android', 'slow');

@@ -55,7 +55,13 @@ export function MyHomePage(): ReactNode {
             state.services.platform.os === 'android' && state.connectivityNews === 'returned'
           }
         />
-        {state.isOnline && <OnlineBody state={state} coverShown={state.stackIndex === 1} />}
+        {state.isOnline && (
+          <OnlineBody
+            state={state}
+            coverShown={state.stackIndex === 1}
+            generation={state.webViewGeneration}
+          />
+        )}
       </View>
     </View>
   );
@@ -118,39 +124,22 @@ const OfflineNotice = memo(function OfflineNotice(): ReactNode {
 /**
  * Two layers, both alive, one shown: the web view (0) and the loading cover (1). What it reads of
  * the state besides `coverShown` is fixed while it is shown: the web view takes its address once,
- * and its options, controller and handlers never change.
+ * and its options, controller and handlers never change. A new `generation` replaces the web view
+ * (its renderer ended) with one at the page the user was on.
  */
 const OnlineBody = memo(function OnlineBody({
   state,
   coverShown,
+  generation,
 }: {
   state: MyHomePageState;
   coverShown: boolean;
+  generation: number;
 }): ReactNode {
-  const { platform } = state.services;
-  const WebView = platform.webView.Component;
-  const pullToRefresh = state.pullToRefreshController;
-  // The initial address counts only when a web view is created. `targetUrl` only ever holds
-  // an address the rule accepts; a relative one starts the web view at the service's page.
-  const [initialUrl] = useState(() => {
-    const verdict = openableAddress(state.targetUrl, state.services.settings.homeUrl);
-    if (verdict.kind !== 'accepted') throw new Error('targetUrl holds no address to open');
-    return verdict.href;
-  });
-  const [pageBridgeOrigin] = useState(() => pageBridgeOriginOf(state.services.settings.homeUrl));
   // The same element each time: lifting the cover does not render the web view again.
   const webView = useMemo(
-    () =>
-      pullToRefresh && (
-        <WebView
-          initialUrl={initialUrl}
-          pageBridgeOrigin={pageBridgeOrigin}
-          options={state.webViewOptions}
-          pullToRefreshController={pullToRefresh}
-          {...state.webViewHandlers}
-        />
-      ),
-    [WebView, initialUrl, pageBridgeOrigin, pullToRefresh, state],
+    () => <WebViewLayer key={generation} state={state} />,
+    [generation, state],
   );
   return (
     <View style={styles.stack}>
@@ -176,6 +165,32 @@ const OnlineBody = memo(function OnlineBody({
     </View>
   );
 });
+
+/** One web view, created at `targetUrl`, or at the page the user was on when it replaces another. */
+function WebViewLayer({ state }: { state: MyHomePageState }): ReactNode {
+  const WebView = state.services.platform.webView.Component;
+  const pullToRefresh = state.pullToRefreshController;
+  // The initial address counts only when a web view is created. `targetUrl` only ever holds
+  // an address the rule accepts; a relative one starts the web view at the service's page.
+  const [initialUrl] = useState(() => {
+    if (state.reopenUrl !== null) return state.reopenUrl;
+    const verdict = openableAddress(state.targetUrl, state.services.settings.homeUrl);
+    if (verdict.kind !== 'accepted') throw new Error('targetUrl holds no address to open');
+    return verdict.href;
+  });
+  const [pageBridgeOrigin] = useState(() => pageBridgeOriginOf(state.services.settings.homeUrl));
+  return (
+    pullToRefresh && (
+      <WebView
+        initialUrl={initialUrl}
+        pageBridgeOrigin={pageBridgeOrigin}
+        options={state.webViewOptions}
+        pullToRefreshController={pullToRefresh}
+        {...state.webViewHandlers}
+      />
+    )
+  );
+}
 
 const LoadingCover = memo(function LoadingCover(): ReactNode {
   const [opacity] = useState(() => new Animated.Value(0));

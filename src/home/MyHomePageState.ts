@@ -11,6 +11,7 @@ import { decideNavigation } from './linkRouting';
 import { PageBridge } from './pageBridge';
 import { isSameOrigin } from '../shared/origin';
 import { buildWebViewOptions } from './webViewOptions';
+import { pageToReopen, rendererGoneLine } from './rendererGone';
 import { acceptAddress, loggedAddress, normaliseAddress } from '../shared/address';
 import { detach } from '../shared/async';
 import { answerCertificateChallenge } from './certificate';
@@ -90,6 +91,18 @@ export class MyHomePageState implements PageNavigator {
   targetUrl = '';
   /** What a screen reader was last told of the connectivity; the screen's live region holds it. */
   connectivityNews: ConnectivityNews | null = null;
+  /** Counts the web views replaced after their renderer ended: each new count is a new web view. */
+  webViewGeneration = 0;
+  /**
+   * Where a web view that replaces a dead one opens: the page the user was on. A spell offline
+   * clears it, as the web view of the next spell online opens at `targetUrl`.
+   */
+  reopenUrl: string | null = null;
+  /**
+   * Whether a page finished loading since the last web view replaced a dead one. A page that ends
+   * its renderer before it has loaded would otherwise be reopened again and again.
+   */
+  private reopenedPageLoaded = true;
 
   private readonly probes: ProbeScheduler<boolean | null>;
   private readonly pageBridge: PageBridge;
@@ -139,6 +152,7 @@ export class MyHomePageState implements PageNavigator {
         this.probedOnline = online;
         this.setState(() => {
           this.isOnline = online;
+          if (!online) this.reopenUrl = null;
           if (news) this.connectivityNews = news;
         });
         // TalkBack reads the screen's live region by itself; VoiceOver has none.
@@ -340,6 +354,7 @@ export class MyHomePageState implements PageNavigator {
       this.webViewGone = true;
     },
     onLoadStop: (url) => {
+      this.reopenedPageLoaded = true;
       this.services.platform.clock.setTimer(COVER_DELAY_MS, () =>
         this.setState(() => {
           this.stackIndex = 0;
@@ -364,7 +379,23 @@ export class MyHomePageState implements PageNavigator {
       const allow = (await this.services.dialogs.show(locationPrompt(origin), cancelled)) === true;
       return { origin, allow, retain: allow };
     },
-    shouldOverrideUrlLoading: (request) => decideNavigation(request, this.services.platform),
+    shouldOverrideUrlLoading: (request, heeded) =>
+      decideNavigation(request, this.services.platform, heeded),
+    // A web view without its renderer shows nothing and loads nothing: the screen drops it and
+    // creates another at the page the user was on.
+    onRenderProcessGone: (url, didCrash) => {
+      const { platform, settings } = this.services;
+      const candidates = this.reopenedPageLoaded ? [url, this.currentUrl] : [];
+      const page = pageToReopen([...candidates, this.targetUrl], settings.homeUrl);
+      this.reopenedPageLoaded = false;
+      platform.console.log(rendererGoneLine(didCrash, page));
+      // The dead view's; the new one reports its own creation.
+      this.webViewController = null;
+      this.setState(() => {
+        this.webViewGeneration += 1;
+        this.reopenUrl = page;
+      });
+    },
     onPageMessage: (message) => this.pageBridge.receive(message),
     onDownloadRequest: (request) => {
       const decision = decideDownload(request, this.services.settings.homeUrl);

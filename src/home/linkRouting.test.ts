@@ -1,4 +1,9 @@
-import { LaunchError, navigationVerdict, type NavigationVerdict } from './linkRouting';
+import {
+  LaunchError,
+  navigationVerdict,
+  withoutGesture,
+  type NavigationVerdict,
+} from './linkRouting';
 
 const allow: NavigationVerdict = { kind: 'allow' };
 const launch = (address: string): NavigationVerdict => ({ kind: 'launch', address });
@@ -114,5 +119,37 @@ describe('a launcher failure', () => {
   ])('keeps the query out of its message, with the address %s', (_name, message) => {
     const error = new LaunchError([address], new Error(message));
     expect(error.message).not.toContain('SECRET');
+  });
+});
+
+describe('withoutGesture', () => {
+  const launch = (address: string) => ({ kind: 'launch' as const, address });
+  it.each([
+    ['the main frame', launch('tg:resolve'), true, false, launch('tg:resolve')],
+    ['a tap in a frame', launch('tg:resolve'), false, true, launch('tg:resolve')],
+    [
+      'a frame moving itself to tg:',
+      launch('tg:resolve'),
+      false,
+      false,
+      { kind: 'refuse', scheme: 'tg' },
+    ],
+    [
+      'a frame moving itself to a listed site',
+      launch('https://www.facebook.com/velmora'),
+      false,
+      false,
+      { kind: 'allow' },
+    ],
+    [
+      'a frame where the platform does not say',
+      launch('mailto:a@b.c'),
+      false,
+      undefined,
+      { kind: 'refuse', scheme: 'mailto' },
+    ],
+    ['an allowed navigation', { kind: 'allow' as const }, false, false, { kind: 'allow' }],
+  ])('%s', (_name, verdict, isMainFrame, hasGesture, result) => {
+    expect(withoutGesture(verdict, { isMainFrame, hasGesture })).toEqual(result);
   });
 });

@@ -107,7 +107,9 @@ export type NavigationVerdict =
  * cancelled, since the web view would only end on an error page or open what it must not. A
  * navigation without an address ("null") names no scheme and is allowed.
  */
-export function navigationVerdict(request: NavigationRequest): NavigationVerdict {
+export function navigationVerdict(
+  request: Pick<NavigationRequest, 'url' | 'isMainFrame'>,
+): NavigationVerdict {
   const url = request.url ?? 'null';
   if (matchExternalLinkRule(url)) {
     const address = launchableAddress(url);
@@ -141,15 +143,42 @@ export function refusedNavigationLine(scheme: string): string {
 }
 
 /**
+ * Whether a navigation may leave the web view at all: the main frame's, or a frame's that the
+ * user started. A frame that moves itself (an advert's or a widget's iframe going to "tg:") hands
+ * nothing to another app.
+ */
+export function mayLeaveWebView(
+  request: Pick<NavigationRequest, 'isMainFrame' | 'hasGesture'>,
+): boolean {
+  return request.isMainFrame || request.hasGesture === true;
+}
+
+/**
+ * The verdict for a frame that moves itself without a tap: what would go to another app stays in
+ * the frame when the web view loads it (an http(s) address), and is cancelled otherwise.
+ */
+export function withoutGesture(
+  verdict: NavigationVerdict,
+  request: Pick<NavigationRequest, 'isMainFrame' | 'hasGesture'>,
+): NavigationVerdict {
+  if (verdict.kind !== 'launch' || mayLeaveWebView(request)) return verdict;
+  const scheme = schemeOf(verdict.address) ?? '';
+  return scheme === 'http' || scheme === 'https' ? { kind: 'allow' } : { kind: 'refuse', scheme };
+}
+
+/**
  * The link decision. It answers at once: an address for an outside app is handed to the
  * launcher and the navigation cancelled whatever the launcher answers; a launcher failure reaches
- * the console. A refused scheme is logged by its name alone.
+ * the console. A refused scheme is logged by its name alone. The address is handed out only once
+ * the web view has taken the answer (`heeded`): when the load went on before the answer came, the
+ * page is in the web view already, and nothing else opens.
  */
 export function decideNavigation(
   request: NavigationRequest,
   deps: { console: AppConsole; launcher: UrlLauncher },
+  heeded: Promise<boolean> = Promise.resolve(true),
 ): NavigationDecision {
-  const verdict = navigationVerdict(request);
+  const verdict = withoutGesture(navigationVerdict(request), request);
   if (verdict.kind === 'refuse') {
     deps.console.log(refusedNavigationLine(verdict.scheme));
     return 'cancel';
@@ -160,8 +189,8 @@ export function decideNavigation(
   const { address } = verdict;
   detach(
     deps.console,
-    Promise.resolve()
-      .then(() => deps.launcher.openExternal(address))
+    heeded
+      .then((taken) => (taken ? deps.launcher.openExternal(address) : undefined))
       .catch((error: unknown) => {
         throw new LaunchError([address, url], error);
       }),

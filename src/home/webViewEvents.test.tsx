@@ -266,15 +266,33 @@ describe('location prompt', () => {
     expect(device.webView.android.storedLocationAnswers.size).toBe(0);
   });
 
-  it('stacks a second prompt, each answered by its own buttons', async () => {
+  // Android's web view takes one web view's location requests in turn: two prompts never stack.
+  it('shows a second request only once the first has its answer', async () => {
     const device = await startOnline();
     const first = await ask(device);
     const second = await ask(device);
-    expect(screen.getAllByText('Allow')).toHaveLength(2);
-    await fire(() => fireEvent.press(screen.getAllByText('Denied')[1]!));
-    await expect(second.answer).resolves.toMatchObject({ allow: false });
+    expect(screen.getAllByText('Allow')).toHaveLength(1);
+    await fire(() => fireEvent.press(screen.getByText('Denied')));
+    await expect(first.answer).resolves.toMatchObject({ allow: false });
+    // "Denied" is not remembered: the waiting request asks again.
+    expect(screen.getAllByText('Allow')).toHaveLength(1);
     await fire(() => fireEvent.press(screen.getByText('Allow')));
-    await expect(first.answer).resolves.toMatchObject({ allow: true });
+    await expect(second.answer).resolves.toMatchObject({ allow: true });
+  });
+
+  it('after "Allow" answers the waiting requests of the same origin without a prompt', async () => {
+    const device = await startOnline();
+    device.geolocation.permission = 'whileInUse';
+    const first = await ask(device);
+    const second = await ask(device);
+    const other = device.webView.live.askLocation('https://maps.example');
+    await fire(() => fireEvent.press(screen.getByText('Allow')));
+    await expect(first.answer).resolves.toMatchObject({ allow: true, retain: true });
+    await expect(second.answer).resolves.toEqual({ remembered: true });
+    await advance();
+    expect(screen.getAllByText('Allow access location https://maps.example')).toHaveLength(2);
+    await fire(() => fireEvent.press(screen.getByText('Denied')));
+    await expect(other).resolves.toMatchObject({ allow: false });
   });
 });
 
@@ -430,6 +448,37 @@ describe.each(['android', 'ios'] as const)('links to outside apps on %s', (os) =
 });
 
 describe('links to outside apps', () => {
+  // Android says which frame navigates and whether the user's tap started it.
+  // A frame that moves itself hands nothing out: a web address stays in its frame, any other is
+  // cancelled (the web view would only show an error in the frame).
+  it.each([
+    ['the page moving itself', 'tg:resolve?domain=velmora', true, false, 'cancel', true],
+    ['a tap in a frame', 'tg:resolve?domain=velmora', false, true, 'cancel', true],
+    ['a frame moving itself', 'tg:resolve?domain=velmora', false, false, 'cancel', false],
+    ['a frame moving itself', 'https://www.facebook.com/velmora', false, false, 'allow', false],
+  ])(
+    'on Android, for %s to %s, hands the address out only when it may',
+    async (_name, link, isMainFrame, hasGesture, decision, launched) => {
+      const device = await startOnline({ os: 'android' });
+      expect(
+        await fire(() => device.webView.live.navigate(link, { isMainFrame, hasGesture })),
+      ).toBe(decision);
+      await advance();
+      expect(device.launcher.requests).toEqual(launched ? [link] : []);
+    },
+  );
+
+  it('launches nothing for an answer that came after Android let the load go on', async () => {
+    const device = await startOnline({ os: 'android' });
+    const view = device.webView.live;
+    const link = 'https://www.instagram.com/velmora';
+    expect(await fire(() => view.navigate(link, { late: true }))).toBe('cancel');
+    await advance();
+    // The page is in the web view already; it opens nowhere else.
+    expect(view.currentUrl).toBe(link);
+    expect(device.launcher.requests).toEqual([]);
+  });
+
   it.each([
     ['no app takes the address', 'noApp', []],
     ['the launcher fails', 'fail', ['could not launch https://www.instagram.com/velmora']],
@@ -441,5 +490,60 @@ describe('links to outside apps', () => {
     await advance();
     expect(view.currentUrl).toBe(testSettings.homeUrl);
     expect(device.console.errors).toEqual(errors);
+  });
+});
+
+describe("Android: the web view's renderer ends", () => {
+  const shop = 'https://app.velmora.net/shop';
+
+  it.each([
+    [true, "The web view's renderer crashed; a new web view opens https://app.velmora.net/shop"],
+    [
+      false,
+      "The web view's renderer was ended by the system; a new web view opens https://app.velmora.net/shop",
+    ],
+  ])('(crashed: %p) a new web view opens the page the user was on', async (didCrash, line) => {
+    const device = await startOnline({ os: 'android' });
+    const dead = device.webView.live;
+    await fire(() => dead.navigate(shop));
+    await fire(() => dead.updateHistory(shop));
+    const lines = device.console.lines.length;
+    await fire(() => dead.endRenderer(didCrash));
+    expect(dead.destroyed).toBe(true);
+    const fresh = device.webView.live;
+    expect(fresh).not.toBe(dead);
+    expect(fresh.initialUrl).toBe(shop);
+    expect(device.console.lines.slice(lines)).toEqual([line]);
+    // The new view takes the loads: a notification's page, the back button.
+    expect(device.webView.created).toHaveLength(2);
+  });
+
+  it('opens targetUrl when the reopened page ends its renderer again before it has loaded', async () => {
+    const device = await startOnline({ os: 'android' });
+    await fire(() => device.webView.live.navigate(shop));
+    await fire(() => device.webView.live.updateHistory(shop));
+    await fire(() => device.webView.live.endRenderer());
+    expect(device.webView.live.initialUrl).toBe(shop);
+    await fire(() => device.webView.live.endRenderer());
+    expect(device.webView.live.initialUrl).toBe(testSettings.homeUrl);
+    // Once a page has loaded, the page the user was on is reopened again.
+    await fire(() => device.webView.live.navigate(shop));
+    await fire(() => device.webView.live.updateHistory(shop));
+    await fire(() => device.webView.live.finishLoad());
+    await fire(() => device.webView.live.endRenderer());
+    expect(device.webView.live.initialUrl).toBe(shop);
+  });
+
+  it('passes over an address the web view may not open, and a spell offline forgets the page', async () => {
+    const device = await startOnline({ os: 'android' });
+    const dead = device.webView.live;
+    await fire(() => dead.updateHistory(shop));
+    dead.history.push('chrome://crash');
+    await fire(() => dead.endRenderer());
+    expect(device.webView.live.initialUrl).toBe(shop);
+
+    await goOffline(device);
+    await goOnline(device);
+    expect(device.webView.live.initialUrl).toBe(testSettings.homeUrl);
   });
 });

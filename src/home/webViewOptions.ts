@@ -68,7 +68,9 @@ export function buildWebViewOptions(): WebViewOptions {
       verticalScrollbarPosition: null,
       supportMultipleWindows: false,
       useShouldInterceptRequest: false,
-      useOnRenderProcessGone: false,
+      // A web view whose renderer ended draws nothing: the screen replaces it (departs from the
+      // setting's "off", which leaves the user a dead page until the app restarts).
+      useOnRenderProcessGone: true,
       overScrollMode: 'ifContentScrolls',
       scrollBarStyle: 'insideOverlay',
       scrollbarFadingEnabled: true,

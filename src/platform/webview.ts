@@ -177,6 +177,8 @@ export interface NavigationRequest {
   /** null when the navigation carries no address. */
   url: string | null;
   isMainFrame: boolean;
+  /** Whether a tap or click of the user started it; absent where the platform does not say (iOS). */
+  hasGesture?: boolean;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -255,8 +257,20 @@ export interface WebViewHandlers {
   /** Answered at once: the web view waits for the name before it saves anything. */
   onDownloadRequest(request: DownloadRequest): DownloadAnswer;
   onDownloadResult(result: DownloadResult): void;
-  /** Answered at once: some platforms follow the link when the answer is late. */
-  shouldOverrideUrlLoading(request: NavigationRequest): NavigationDecision;
+  /**
+   * Answered at once: Android holds a navigation only so long for the answer, then lets it go on.
+   * `heeded` settles once the web view has taken the answer: false when the load went on before
+   * it came, so that a late answer starts nothing outside the web view.
+   */
+  shouldOverrideUrlLoading(
+    request: NavigationRequest,
+    heeded?: Promise<boolean>,
+  ): NavigationDecision;
+  /**
+   * Android: the web view's renderer crashed or was killed to reclaim memory. That web view draws
+   * nothing and loads nothing from then on; `url` is the address it showed.
+   */
+  onRenderProcessGone(url: string | null, didCrash: boolean): void;
   onPageMessage(message: PageMessage): void;
   /**
    * iOS only: the user swiped from the left edge while the web view had no page to go back to.
@@ -310,8 +324,14 @@ export interface AndroidWebViewProcess {
 export interface AndroidRuntimePermissions {
   /** Answers, for each permission, whether the app holds it; asks nobody. */
   check(permissions: readonly string[]): Promise<Readonly<Record<string, boolean>>>;
-  /** Asks for the permissions not held yet; answers, for each, whether the app holds it now. */
-  request(permissions: readonly string[]): Promise<Readonly<Record<string, boolean>>>;
+  /**
+   * Asks for the permissions not held yet; answers, for each, whether the app holds it now. A
+   * request `withdrawn` while it waits for its turn is dropped: no dialog shows for it.
+   */
+  request(
+    permissions: readonly string[],
+    withdrawn?: AbortSignal,
+  ): Promise<Readonly<Record<string, boolean>>>;
 }
 
 export interface WebViewFacility {

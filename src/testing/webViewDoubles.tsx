@@ -34,7 +34,13 @@ export function platformWebViewModule(os: () => LibraryOs, onRender?: () => void
  * function, not a mock: the benchmark's drives must not keep a record of every call.
  */
 export function nativeWebViewModule() {
-  return { __esModule: true, default: { shouldStartLoadWithLockIdentifier: () => undefined } };
+  return {
+    __esModule: true,
+    default: {
+      shouldStartLoadWithLockIdentifier: () => undefined,
+      answerShouldStartLoad: () => Promise.resolve(true),
+    },
+  };
 }
 
 /**
@@ -61,6 +67,7 @@ export function webViewTestProps(
       Promise.resolve({ origin, allow: false, retain: false }),
     ),
     shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
+    onRenderProcessGone: jest.fn(),
     onPageMessage: jest.fn(),
     onDownloadRequest: jest.fn(() => ({ kind: 'refuse' as const })),
     onDownloadResult: jest.fn(),

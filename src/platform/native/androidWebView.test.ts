@@ -8,6 +8,7 @@ import {
   createAndroidWebViewProcess,
   type AndroidWebViewModule,
 } from './androidWebView';
+import { PermissionTurns } from './permissionTurns';
 
 /** A native module that remembers its calls and lets a test play service-worker requests. */
 function fakeModule(overrides: Partial<AndroidWebViewModule> = {}) {
@@ -165,5 +166,25 @@ describe('createAndroidRuntimePermissions', () => {
     const ios = createAndroidRuntimePermissions(() => ({}));
     await expect(ios.check([])).rejects.toThrow('Android only');
     await expect(ios.request([])).rejects.toThrow('Android only');
+  });
+
+  it('drops a request withdrawn while it waits its turn: it answers what the app holds', async () => {
+    const camera = 'android.permission.CAMERA';
+    const turns = new PermissionTurns();
+    let answerStartUp!: () => void;
+    const startUp = new Promise<void>((resolve) => (answerStartUp = resolve));
+    void turns.take(() => startUp);
+    const getPermissions = jest.fn(() => Promise.resolve({ [camera]: false }));
+    const requestPermissions = jest.fn(() => Promise.resolve({ [camera]: true }));
+    const permissions = createAndroidRuntimePermissions(
+      () => ({ getPermissions, requestPermissions }),
+      turns,
+    );
+    const withdrawn = new AbortController();
+    const answer = permissions.request([camera], withdrawn.signal);
+    withdrawn.abort();
+    answerStartUp();
+    await expect(answer).resolves.toEqual({ [camera]: false });
+    expect(requestPermissions).not.toHaveBeenCalled();
   });
 });

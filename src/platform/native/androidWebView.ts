@@ -9,6 +9,7 @@ import {
   type ServiceWorkerRequestEvent,
   type VelmoraNativeModule,
 } from '../../../modules/velmora-native';
+import { androidPermissionTurns, type PermissionTurns } from './permissionTurns';
 
 /** The part of the native module the Android web view switches use. */
 export type AndroidWebViewModule = Pick<
@@ -84,21 +85,29 @@ export const nativeAndroidWebViewProcess = createAndroidWebViewProcess(
 /** Android's runtime permissions through the local module, which asks Expo's permission service. */
 export function createAndroidRuntimePermissions(
   module: () => Pick<VelmoraNativeModule, 'getPermissions' | 'requestPermissions'>,
+  turns: PermissionTurns = androidPermissionTurns,
 ): AndroidRuntimePermissions {
   return {
     check: async (permissions) => {
       const native = module();
       return androidOnly(native.getPermissions, 'getPermissions').call(native, [...permissions]);
     },
-    request: async (permissions) => {
+    request: async (permissions, withdrawn) => {
       const native = module();
-      return androidOnly(native.requestPermissions, 'requestPermissions').call(native, [
-        ...permissions,
-      ]);
+      const turn = await turns.take(
+        () =>
+          androidOnly(native.requestPermissions, 'requestPermissions').call(native, [
+            ...permissions,
+          ]),
+        withdrawn,
+      );
+      if (turn.asked) return turn.answer;
+      return androidOnly(native.getPermissions, 'getPermissions').call(native, [...permissions]);
     },
   };
 }
 
 export const nativeAndroidRuntimePermissions = createAndroidRuntimePermissions(
   velmoraNative,
+  androidPermissionTurns,
 ) satisfies AndroidRuntimePermissions;

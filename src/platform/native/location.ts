@@ -10,6 +10,7 @@ import {
 } from 'expo-location';
 
 import type { Geolocation, LocationPermission, Position } from '../location';
+import { androidPermissionTurns } from './permissionTurns';
 
 /** The library's foreground answer in the app's four states; `always` needs the background grant as well. */
 export function permissionOf(
@@ -57,7 +58,10 @@ export function createNativeGeolocation(os: string): Geolocation {
       return current(await getForegroundPermissionsAsync());
     },
     async requestPermission() {
-      return current(await requestForegroundPermissionsAsync());
+      if (os !== 'android') return current(await requestForegroundPermissionsAsync());
+      const turn = await androidPermissionTurns.take(() => requestForegroundPermissionsAsync());
+      if (!turn.asked) throw new Error('unreachable: the location request is never withdrawn');
+      return current(turn.answer);
     },
     async getCurrentPosition(settings) {
       // A one-shot read has no distance filter (0 is the library's default), and expo-location

@@ -21,6 +21,7 @@ import {
 
 import type { ForegroundPresentation } from './notifications';
 import type { AuthorizationStatus, PushMessage, PushMessaging } from '../push';
+import { androidPermissionTurns } from './permissionTurns';
 
 /**
  * How long a start waits on iOS for the device's registration for remote messages (the APNs
@@ -139,7 +140,11 @@ export function createNativePush(
   const os = releaseOs ?? givenOs;
   const messaging = () => getMessaging(getApp());
   const askAndroid = createAndroidPermissionGate({
-    request: () => requestPermissionsAsync(),
+    request: async () => {
+      const turn = await androidPermissionTurns.take(() => requestPermissionsAsync());
+      if (!turn.asked) throw new Error('unreachable: the notification request is never withdrawn');
+      return turn.answer;
+    },
     current: () => getPermissionsAsync(),
   });
   return {

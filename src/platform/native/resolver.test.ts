@@ -4,6 +4,7 @@ import { join } from 'path';
 import { lookupErrorCode } from '../../../modules/velmora-native';
 import type { LookupResult } from '../resolver';
 import { createNativeResolver, type LookupModule } from './resolver';
+import { bodyOf } from '../../testing/nativeSource';
 
 function codedError(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });
@@ -80,6 +81,30 @@ describe('the local module throws the code the resolver tests for', () => {
     expect(source).toMatch(
       new RegExp(`class LookupException\\([^)]*\\) :\\s*CodedException\\(${constant?.[1]},`),
     );
+  });
+
+  // Expo's default queue is one thread for every module's async functions: a lookup blocked on a
+  // slow resolver would hold up notifications, permissions and location calls behind it.
+  it("on Android, off Expo's shared queue: on the module's own IO threads, cancelled with it", () => {
+    const source = read('android/src/main/java/expo/modules/velmoranative/VelmoraNativeModule.kt');
+    const scope = /private val (\w+) = CoroutineScope\(SupervisorJob\(\) \+ Dispatchers\.IO\)/.exec(
+      source,
+    )?.[1];
+    expect(scope).toBeDefined();
+    const lookup = bodyOf(source, /AsyncFunction\("lookup"\)/);
+    expect(lookup).toMatch(
+      new RegExp(`^ host: String, promise: Promise ->\\s*${scope}\\.launch \\{`),
+    );
+    expect(lookup).toContain('InetAddress.getAllByName(host)');
+    expect(lookup).not.toContain('runOnQueue');
+    // Every way out settles the promise (a throw inside the coroutine would end the process),
+    // unless the module has gone meanwhile.
+    expect(lookup).toContain('LookupException(host, e)');
+    expect(lookup).toContain('UnexpectedException(e)');
+    expect(lookup).toMatch(
+      /if \(!isActive\) return@launch\s+if \(answer is CodedException\) promise\.reject\(answer\) else promise\.resolve\(answer\)/,
+    );
+    expect(bodyOf(source, /OnDestroy \{/)).toContain(`${scope}.cancel()`);
   });
 
   it('on iOS, as the code the exception answers', () => {

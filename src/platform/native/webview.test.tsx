@@ -170,10 +170,10 @@ describe('nativeWebView component', () => {
     await expect(
       emit(view, 'onShouldStartLoadWithRequest', { url: 'tg:resolve', isTopFrame: true }),
     ).resolves.toBe(false);
-    expect(props.shouldOverrideUrlLoading).toHaveBeenCalledWith({
-      url: 'tg:resolve',
-      isMainFrame: true,
-    });
+    expect(props.shouldOverrideUrlLoading).toHaveBeenCalledWith(
+      { url: 'tg:resolve', isMainFrame: true },
+      expect.any(Promise),
+    );
     await expect(
       emit(view, 'onShouldStartLoadWithRequest', {
         url: 'https://ads.example/',
@@ -352,17 +352,16 @@ describe('pull to refresh', () => {
     ).refreshControl;
   }
 
-  it('on Android shows the indicator from a pull until the app ends it', async () => {
+  it("on Android shows the indicator from the page's pull until the app ends it", async () => {
     const props = handlers();
     const controller = props.pullToRefreshController;
-    await show('android', props);
+    const { view } = await show('android', props);
     expect(refreshControl().props).toMatchObject({
       refreshing: false,
-      enabled: true,
       colors: ['rgba(33, 150, 243, 1)'],
     });
 
-    await act(async () => (refreshControl().props as { onRefresh: () => void }).onRefresh());
+    await act(async () => (view.props.onPullToRefresh as () => void)());
     expect(refreshControl().props.refreshing).toBe(true);
     expect(
       (controller as unknown as { settings: { onRefresh: jest.Mock } }).settings.onRefresh,
@@ -372,12 +371,13 @@ describe('pull to refresh', () => {
     expect(refreshControl().props.refreshing).toBe(false);
   });
 
-  it('on Android is live only while the page is at its top', async () => {
+  // The refresh layout can only ask whether the view scrolls, which its page never does: it would
+  // take every downward drag at the document's top, also one on an inner scroller scrolled down.
+  it('on Android leaves every drag to the page, which reports the pull itself', async () => {
     const { view } = await show('android', handlers());
-    await emit(view, 'onScroll', { contentOffset: { x: 0, y: 120 } });
     expect(refreshControl().props.enabled).toBe(false);
-    await emit(view, 'onScroll', { contentOffset: { x: 0, y: 0 } });
-    expect(refreshControl().props.enabled).toBe(true);
+    expect(view.props.onPullToRefresh).toEqual(expect.any(Function));
+    expect(view.props.onScroll).toBeUndefined();
   });
 
   it("on iOS uses the web view's own refresh control and ends it by command", async () => {

@@ -31,8 +31,10 @@ import type {
   WebViewGeolocationPermissionsShowPromptEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewPermissionRequestCanceledEvent,
   WebViewPermissionRequestEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type {
@@ -72,7 +74,6 @@ import {
 /** The pull-to-refresh gesture: a pull starts the indicator, and only the app ends it. */
 export class NativePullToRefresh implements PullToRefreshController {
   private refreshing = false;
-  private atTop = true;
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly settings: PullToRefreshSettings) {}
@@ -84,18 +85,7 @@ export class NativePullToRefresh implements PullToRefreshController {
 
   readonly isRefreshing = (): boolean => this.refreshing;
 
-  /** Whether the page is scrolled to its top, where a pull starts a refresh. */
-  readonly isAtTop = (): boolean => this.atTop;
-
   readonly onRefresh = (): void => this.pull();
-
-  /** The page scrolled; only its top edge matters. */
-  scrolled(offsetY: number): void {
-    const atTop = offsetY <= 0;
-    if (this.atTop === atTop) return;
-    this.atTop = atTop;
-    this.listeners.forEach((listener) => listener());
-  }
 
   /** The user pulled the page down far enough. */
   pull(): void {
@@ -299,25 +289,61 @@ function PlatformWebView({
   // Keeps the platform's own error page instead of the library's error view.
   const onError = useCallback((event: WebViewErrorEvent) => event.preventDefault(), []);
 
-  // Answered synchronously: Android lets the navigation through when the answer is late.
-  const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest): boolean => {
-    // Sub-frames (iOS reports them) are the page's own matter.
-    if (request.isTopFrame === false) return true;
-    return latest.current.shouldOverrideUrlLoading(navigationRequest(request)) === 'allow';
+  /** Android: navigations whose answer is on its way to the web view, by lock. */
+  const answersOnTheirWay = useRef(new Map<number, (heeded: boolean) => void>());
+  // Answered synchronously: Android lets the navigation through when the answer is late, and
+  // then says so (onShouldStartLoadWithRequestAnswered); iOS waits for every answer.
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest & { hasGesture?: boolean }): boolean => {
+      // iOS: sub-frames are the page's own matter. Android's go to the decision with the gesture.
+      if (os === 'ios' && request.isTopFrame === false) return true;
+      const lock = request.lockIdentifier;
+      const heeded =
+        os === 'android' && lock
+          ? new Promise<boolean>((resolve) => answersOnTheirWay.current.set(lock, resolve))
+          : Promise.resolve(true);
+      return (
+        latest.current.shouldOverrideUrlLoading(navigationRequest(request), heeded) === 'allow'
+      );
+    },
+    [os],
+  );
+  const onShouldStartLoadWithRequestAnswered = useCallback((lock: number, heeded: boolean) => {
+    const resolve = answersOnTheirWay.current.get(lock);
+    answersOnTheirWay.current.delete(lock);
+    resolve?.(heeded);
   }, []);
 
+  const onRenderProcessGone = useCallback((event: WebViewRenderProcessGoneEvent) => {
+    // The library's event carries the view's address too (createWebViewEvent), untyped.
+    const { didCrash } = event.nativeEvent;
+    latest.current.onRenderProcessGone(eventUrl(event.nativeEvent as { url?: string }), didCrash);
+  }, []);
+
+  /** Camera and microphone requests not answered yet, by request id; on Android the page may withdraw one. */
+  const permissionRequests = useRef(new Map<number, AbortController>());
   const onPermissionRequest = useCallback(
     (event: WebViewPermissionRequestEvent) => {
       const { requestId, origin, resources } = event.nativeEvent;
-      const answer = (grant: boolean, granted: readonly string[]): void =>
+      const withdrawn = new AbortController();
+      permissionRequests.current.set(requestId, withdrawn);
+      const answer = (grant: boolean, granted: readonly string[]): void => {
+        // A withdrawn request takes no answer: the web view has dropped it.
+        if (permissionRequests.current.get(requestId) !== withdrawn) return;
+        permissionRequests.current.delete(requestId);
         ref.current?.answerPermissionRequest?.(requestId, grant, [...granted]);
+      };
       // Android: the web view grants only what the app holds the Android permission for, and
-      // leaves asking for it to the app, whose requests all wait their turn in one queue.
+      // leaves asking for it to the app, whose requests all wait their turn in one queue; one
+      // withdrawn while it waits there is dropped, so that no dialog shows for it.
       const decide = async (): Promise<readonly string[] | null> => {
         const response = await latest.current.onPermissionRequest({ origin, resources });
-        if (response.action !== 'grant') return null;
+        if (response.action !== 'grant' || withdrawn.signal.aborted) return null;
         if (os !== 'android') return response.resources;
-        const held = await androidPermissions.request(permissionsForResources(response.resources));
+        const held = await androidPermissions.request(
+          permissionsForResources(response.resources),
+          withdrawn.signal,
+        );
         return grantableResources(response.resources, held);
       };
       settle(
@@ -329,6 +355,16 @@ function PlatformWebView({
       );
     },
     [androidPermissions, os, report],
+  );
+
+  const onPermissionRequestCanceled = useCallback(
+    (event: WebViewPermissionRequestCanceledEvent) => {
+      const { requestId } = event.nativeEvent;
+      const request = permissionRequests.current.get(requestId);
+      permissionRequests.current.delete(requestId);
+      request?.abort();
+    },
+    [],
   );
 
   /** Location prompts the app has not answered yet, by request id; the page may cancel them. */
@@ -354,7 +390,7 @@ function PlatformWebView({
         const held = await androidPermissions.check(LOCATION_PERMISSIONS);
         const asked = holdsLocation(held)
           ? held
-          : await androidPermissions.request(LOCATION_PERMISSIONS);
+          : await androidPermissions.request(LOCATION_PERMISSIONS, cancelled.signal);
         return locationAnswer(response, asked);
       };
       settle(
@@ -424,16 +460,9 @@ function PlatformWebView({
     pullToRefreshController.settings.enabled
       ? pullToRefreshController
       : null;
-  const onScroll = useCallback(
-    (event: { nativeEvent: { contentOffset: { y: number } } }) => {
-      refresh?.scrolled(event.nativeEvent.contentOffset.y);
-    },
-    [refresh],
-  );
-  // A new web view shows its page from the top.
-  useEffect(() => refresh?.scrolled(0), [refresh]);
-
-  // iOS: the web view's own refresh control raises the pull, and only the app's end lowers it.
+  // The pull comes from the web view on both systems: iOS's own refresh control raises it, and on
+  // Android the patch reports a drag that makes the page overscroll at its top (one no scroller
+  // under the finger takes). Only the app's end lowers the indicator.
   const onPullToRefresh = useCallback(() => refresh?.pull(), [refresh]);
   useEffect(() => {
     if (os !== 'ios' || !refresh) return undefined;
@@ -469,7 +498,10 @@ function PlatformWebView({
             onGeolocationPermissionsShowPrompt: onGeolocationPrompt,
             onGeolocationPermissionsHidePrompt: onGeolocationPromptHidden,
             onFileChooser,
-            onScroll: refresh ? onScroll : undefined,
+            onPermissionRequestCanceled,
+            onShouldStartLoadWithRequestAnswered,
+            onRenderProcessGone,
+            onPullToRefresh: refresh ? onPullToRefresh : undefined,
           }
         : refresh && {
             pullToRefreshEnabled: true,
@@ -520,8 +552,10 @@ function BackGestureEdge({
 const BACK_SWIPE_DISTANCE = 80;
 
 /**
- * react-native-webview has no pull-to-refresh on Android; a refresh control around the view, live
- * only while the page is at its top, gives the app the action and the end.
+ * react-native-webview has no pull-to-refresh indicator on Android; a refresh control around the
+ * view shows it. It takes no drag itself: it could only ask whether the view scrolls, which its
+ * page never does, and would take every downward drag at the document's top from an inner
+ * scroller scrolled down. The web view reports the pull instead (onPullToRefresh).
  */
 function PullToRefresh({
   controller,
@@ -531,7 +565,6 @@ function PullToRefresh({
   children: ReactElement;
 }): ReactElement {
   const refreshing = useSyncExternalStore(controller.subscribe, controller.isRefreshing);
-  const enabled = useSyncExternalStore(controller.subscribe, controller.isAtTop);
   const color = argbToColor(controller.settings.color);
   const colors = useMemo(() => [color], [color]);
   return (
@@ -542,7 +575,7 @@ function PullToRefresh({
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          enabled={enabled}
+          enabled={false}
           onRefresh={controller.onRefresh}
           colors={colors}
           tintColor={color}

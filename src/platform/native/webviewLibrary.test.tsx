@@ -12,6 +12,7 @@ import type { TestInstance } from 'test-renderer';
 import { COVER_DELAY_MS } from '../../home/MyHomePageState';
 import { buildWebViewOptions } from '../../home/webViewOptions';
 import { advance, fire, screen, startOnline, testSettings } from '../../testing/harness';
+import { bodyOf } from '../../testing/nativeSource';
 import type { SimDevice } from '../sim';
 import { SimAndroidPermissions } from '../sim/androidPermissions';
 import { mediaResources, SimAndroidWebViewProcess } from '../sim/webview';
@@ -140,7 +141,8 @@ describe('pull to refresh on the phone', () => {
     const refreshControl = (): { refreshing: boolean; onRefresh: () => void } =>
       screen.getByTestId('pull-to-refresh').props.refreshControl.props;
 
-    await fire(() => refreshControl().onRefresh());
+    expect(host().props.hasOnPullToRefresh).toBe(true);
+    await emit('onPullToRefresh', {});
     expect(commands()).toEqual([['reload']]);
     expect(refreshControl().refreshing).toBe(true);
     expect(overPage()).toEqual([]);
@@ -646,20 +648,6 @@ describe('the native view receives what the adapter sends', () => {
     expect(missing).toEqual([]);
   });
 });
-
-/** The body of the first method or function whose head matches, up to its matching brace. */
-function bodyOf(source: string, head: RegExp): string {
-  const match = head.exec(source);
-  if (!match) throw new Error(`no ${String(head)}`);
-  const open = source.indexOf('{', match.index + match[0].length - 1);
-  let depth = 0;
-  for (let i = open; i < source.length; i += 1) {
-    if (source[i] === '{') depth += 1;
-    if (source[i] === '}') depth -= 1;
-    if (depth === 0) return source.slice(open + 1, i);
-  }
-  throw new Error(`unbalanced ${String(head)}`);
-}
 
 describe('the patched native code does what the adapter counts on', () => {
   const library = join(__dirname, '../../../node_modules/react-native-webview');

@@ -184,6 +184,15 @@ describe('navigationRequest', () => {
       { url: 'https://velmora.example/', isTopFrame: false },
       { url: 'https://velmora.example/', isMainFrame: false },
     ],
+    // Android, as the patch reports a frame's navigation.
+    [
+      { url: 'tg:resolve', isTopFrame: false, hasGesture: false },
+      { url: 'tg:resolve', isMainFrame: false, hasGesture: false },
+    ],
+    [
+      { url: 'tg:resolve', isTopFrame: false, hasGesture: true },
+      { url: 'tg:resolve', isMainFrame: false, hasGesture: true },
+    ],
     [{ url: 'tg:resolve' }, { url: 'tg:resolve', isMainFrame: true }],
     [{ url: '' }, { url: null, isMainFrame: true }],
   ])('reads %p', (event, request) => {

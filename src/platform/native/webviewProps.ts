@@ -141,7 +141,8 @@ const androidRules: Rules<AndroidWebViewSettings> = {
   verticalScrollbarPosition: { componentDefault: null },
   supportMultipleWindows: (v) => ({ setSupportMultipleWindows: v }),
   useShouldInterceptRequest: { componentDefault: false },
-  useOnRenderProcessGone: { componentDefault: false },
+  // Wired by the component itself (onRenderProcessGone, Android).
+  useOnRenderProcessGone: { componentDefault: true },
   overScrollMode: (v) => ({ overScrollMode: overScrollModes[v] }),
   scrollBarStyle: { componentDefault: 'insideOverlay' },
   scrollbarFadingEnabled: { componentDefault: true },
@@ -270,12 +271,21 @@ export function androidHistoryUpdate(event: WebViewNavigation): {
   };
 }
 
-/** The navigation put to the link decision; Android does not report sub-frames, so it counts as the main frame. */
+/**
+ * The navigation put to the link decision. Both systems report the frame (the patch adds it on
+ * Android); only Android reports the gesture. An event without a frame is the main frame's.
+ */
 export function navigationRequest(event: {
   url?: string | null;
   isTopFrame?: boolean;
+  hasGesture?: boolean;
 }): NavigationRequest {
-  return { url: eventUrl(event), isMainFrame: event.isTopFrame ?? true };
+  const request: NavigationRequest = {
+    url: eventUrl(event),
+    isMainFrame: event.isTopFrame ?? true,
+  };
+  if (typeof event.hasGesture === 'boolean') request.hasGesture = event.hasGesture;
+  return request;
 }
 
 /** The scheme and authority of an address, which stay as they are (an IPv6 host keeps its brackets). */

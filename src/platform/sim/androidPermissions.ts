@@ -28,18 +28,32 @@ export class SimAndroidPermissions implements AndroidRuntimePermissions {
     return Promise.resolve(Object.fromEntries(permissions.map((p) => [p, this.held.has(p)])));
   }
 
-  /** Shows a dialog unless every permission is held, as Expo's permission service does. */
-  request(permissions: readonly string[]): Promise<Readonly<Record<string, boolean>>> {
+  /**
+   * Shows a dialog unless every permission is held, as Expo's permission service does. A request
+   * withdrawn while it waits behind another is dropped (the app's turns hold it in JS); the
+   * dialog on screen stays until the user answers it.
+   */
+  request(
+    permissions: readonly string[],
+    withdrawn?: AbortSignal,
+  ): Promise<Readonly<Record<string, boolean>>> {
     const answer = (): Record<string, boolean> =>
       Object.fromEntries(permissions.map((p) => [p, this.held.has(p)]));
     if (permissions.every((p) => this.held.has(p))) return Promise.resolve(answer());
     return new Promise((resolve) => {
-      this.queue.push({
+      const dialog: PermissionDialog = {
         permissions: [...permissions],
         settle: (granted) => {
           granted.forEach((p) => this.held.add(p));
           resolve(answer());
         },
+      };
+      this.queue.push(dialog);
+      withdrawn?.addEventListener('abort', () => {
+        const waiting = this.queue.indexOf(dialog);
+        if (waiting < 1) return;
+        this.queue.splice(waiting, 1);
+        resolve(answer());
       });
     });
   }

@@ -21,21 +21,29 @@ describe('the simulated web view reports what the phone reports', () => {
     expect([view.loads, view.goBacks, view.reloads]).toEqual([[], 0, 0]);
   });
 
-  it.each<[OsName, string, string[], string[]]>([
+  it.each<[OsName, boolean, string, string[], string[]]>([
     // iOS lets a frame's navigation through without asking the link decision.
-    ['ios', 'allow', [], []],
-    // Android asks for every frame's navigation, reported as the main frame's.
-    ['android', 'cancel', [socialLink], [socialLink]],
-  ])('on %s a link followed in a frame of the page: %s', async (os, decision, logged, launched) => {
-    const device = await startOnline({ os });
-    const view = device.webView.live;
-    const lines = device.console.lines.length;
-    expect(await fire(() => view.navigate(socialLink, false))).toBe(decision);
-    await advance();
-    expect(device.console.lines.slice(lines)).toEqual(logged);
-    expect(device.launcher.requests).toEqual(launched);
-    expect(view.currentUrl).toBe(testSettings.homeUrl);
-  });
+    ['ios', true, 'allow', [], []],
+    ['ios', false, 'allow', [], []],
+    // Android asks for every frame's navigation, saying which frame and whether a tap started it;
+    // a frame that moves itself is not handed out.
+    ['android', true, 'cancel', [socialLink], [socialLink]],
+    ['android', false, 'allow', [socialLink], []],
+  ])(
+    'on %s a link followed in a frame of the page (tapped: %p): %s',
+    async (os, hasGesture, decision, logged, launched) => {
+      const device = await startOnline({ os });
+      const view = device.webView.live;
+      const lines = device.console.lines.length;
+      expect(await fire(() => view.navigate(socialLink, { isMainFrame: false, hasGesture }))).toBe(
+        decision,
+      );
+      await advance();
+      expect(device.console.lines.slice(lines)).toEqual(logged);
+      expect(device.launcher.requests).toEqual(launched);
+      expect(view.currentUrl).toBe(testSettings.homeUrl);
+    },
+  );
 
   it.each<[OsName, string, number, unknown]>([
     ['android', "the app's prompt", 2, undefined],

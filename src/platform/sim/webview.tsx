@@ -56,6 +56,16 @@ export const mediaResources: Readonly<
   ios: { camera: 'camera', microphone: 'microphone' },
 };
 
+/** How a navigation comes to the simulated web view. */
+export interface SimNavigation {
+  /** false: a frame of the page navigates. */
+  isMainFrame?: boolean;
+  /** Whether the user's tap started it; by default the main frame's do and a frame's do not. */
+  hasGesture?: boolean;
+  /** The answer comes after Android stopped waiting for it (a busy JS thread). */
+  late?: boolean;
+}
+
 /** Who posts a message to the app: the main frame's page, or a sub-frame showing an address. */
 export type BridgeCaller = { frame: 'main' } | { frame: 'sub'; url: string };
 
@@ -117,6 +127,8 @@ export class SimWebView implements WebViewController {
   reloads = 0;
   goBacks = 0;
   destroyed = false;
+  /** Android: the renderer ended; the view draws nothing and loads nothing from then on. */
+  rendererGone = false;
   creationReported = false;
   /** How many times the component of this web view rendered. */
   renders = 0;
@@ -143,6 +155,8 @@ export class SimWebView implements WebViewController {
 
   /** The page's location prompt waiting for the app, which the page may withdraw. */
   private locationPrompt: AbortController | null = null;
+  /** Settles when the last location request asked so far has had its answer. */
+  private locationQueue: Promise<void> = Promise.resolve();
 
   constructor(
     props: WebViewProps,
@@ -186,7 +200,7 @@ export class SimWebView implements WebViewController {
     // As the phone's adapter: "" would open the app bundle's folder on iOS.
     if (url.trim() === '') return Promise.reject(new Error('No address to load'));
     this.loadRecord.push(url);
-    this.history.push(url);
+    if (!this.rendererGone) this.history.push(url);
     this.onChange();
     return Promise.resolve();
   }
@@ -260,16 +274,23 @@ export class SimWebView implements WebViewController {
   /**
    * The page or one of its frames follows a link; the page moves only when the link decision
    * allows a main-frame navigation. iOS lets sub-frames through without asking; Android asks for
-   * every frame and does not say which, so a sub-frame is asked as the main frame.
+   * every frame, saying which and whether the user's tap started it. Android holds the navigation
+   * only so long for the answer: a `late` one comes after the load went on.
    */
-  navigate(url: string | null, isMainFrame = true): NavigationDecision {
+  navigate(url: string | null, how: boolean | SimNavigation = {}): NavigationDecision {
+    const {
+      isMainFrame = true,
+      hasGesture = isMainFrame,
+      late = false,
+    } = typeof how === 'boolean' ? { isMainFrame: how } : how;
     if (!isMainFrame && this.os === 'ios') return 'allow';
-    const decision = this.props.shouldOverrideUrlLoading({
-      url,
-      isMainFrame: isMainFrame || this.os === 'android',
-    });
+    const lateHere = late && this.os === 'android';
+    const decision = this.props.shouldOverrideUrlLoading(
+      this.os === 'android' ? { url, isMainFrame, hasGesture } : { url, isMainFrame },
+      Promise.resolve(!lateHere),
+    );
     this.navigationRecord.push({ url, decision });
-    if (decision === 'allow' && url !== null && isMainFrame) {
+    if ((decision === 'allow' || lateHere) && url !== null && isMainFrame) {
       this.history.push(url);
       this.onChange();
     }
@@ -320,24 +341,45 @@ export class SimWebView implements WebViewController {
   }
 
   /**
-   * A page asks for the location: iOS shows its own prompt; Android answers from the answer it
-   * stored for the origin, if any, and otherwise hands the prompt to the app, storing the answer
-   * when the app says to retain it.
+   * A page asks for the location: iOS shows its own prompt. Android's web view (Chromium) takes
+   * the requests of one view in turn: a request waits until the one before has its answer; then
+   * it is answered from the answer stored for the origin, if any, and otherwise handed to the app,
+   * the answer stored when the app says to retain it. So the app never has two prompts of one
+   * web view at once, and after a retained "Allow" the same origin's waiting request asks nobody.
    */
   async askLocation(
     origin: string,
   ): Promise<GeolocationPermissionResponse | SystemLocationAnswer | RememberedLocationAnswer> {
     if (this.os === 'ios') return 'system';
-    const stored = this.process.storedLocationAnswers.get(origin);
-    if (stored !== undefined) return { remembered: stored };
-    const prompt = new AbortController();
-    this.locationPrompt = prompt;
-    const response = await this.props.onGeolocationPrompt(origin, prompt.signal);
-    if (this.locationPrompt === prompt) this.locationPrompt = null;
-    if (response.retain && response.origin === origin && !prompt.signal.aborted) {
-      this.process.storedLocationAnswers.set(origin, response.allow);
+    const before = this.locationQueue;
+    let answered!: () => void;
+    this.locationQueue = new Promise((resolve) => (answered = resolve));
+    await before;
+    try {
+      const stored = this.process.storedLocationAnswers.get(origin);
+      if (stored !== undefined) return { remembered: stored };
+      const prompt = new AbortController();
+      this.locationPrompt = prompt;
+      const response = await this.props.onGeolocationPrompt(origin, prompt.signal);
+      if (this.locationPrompt === prompt) this.locationPrompt = null;
+      if (response.retain && response.origin === origin && !prompt.signal.aborted) {
+        this.process.storedLocationAnswers.set(origin, response.allow);
+      }
+      return response;
+    } finally {
+      answered();
     }
-    return response;
+  }
+
+  /**
+   * Android: the renderer crashes or the system kills it to reclaim memory. The component answers
+   * "handled" (the app goes on) and reports it, with the address the view showed.
+   */
+  endRenderer(didCrash = true): void {
+    if (this.os !== 'android') throw new Error('only Android reports the renderer');
+    this.rendererGone = true;
+    this.onChange();
+    this.props.onRenderProcessGone(this.currentUrl, didCrash);
   }
 
   /**

@@ -14,11 +14,18 @@ import expo.modules.interfaces.permissions.PermissionsResponseListener
 import expo.modules.interfaces.permissions.PermissionsStatus
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.exception.UnexpectedException
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.net.InetAddress
 import java.net.UnknownHostException
+import kotlinx.coroutines.CoroutineScope
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.SupervisorJob
+import kotlinx.coroutines.cancel
+import kotlinx.coroutines.isActive
+import kotlinx.coroutines.launch
 
 /**
  * The code JS tests for (`lookupErrorCode` in index.ts). Written out: the inferred code comes from
@@ -49,6 +56,11 @@ class VelmoraNativeModule : Module() {
   @Volatile
   private var serviceWorkerClient: ServiceWorkerClientCompat? = null
 
+  // The lookups' own threads. Expo's default queue is one thread for every module's async
+  // functions: a lookup that hangs on a slow resolver (the probe asks once a second) would hold
+  // up notifications, permissions and location behind it. Cancelled with the module.
+  private val lookups = CoroutineScope(SupervisorJob() + Dispatchers.IO)
+
   override fun definition() = ModuleDefinition {
     Name("VelmoraNative")
 
@@ -56,6 +68,7 @@ class VelmoraNativeModule : Module() {
 
     OnDestroy {
       destroyed = true
+      lookups.cancel()
       val client = serviceWorkerClient ?: return@OnDestroy
       // On the main thread, where a newer module installs its own client: only ours is removed.
       Handler(Looper.getMainLooper()).post {
@@ -66,18 +79,26 @@ class VelmoraNativeModule : Module() {
       }
     }
 
-    // Runs on the module's background queue: getAllByName blocks.
-    AsyncFunction("lookup") { host: String ->
-      val addresses = try {
-        InetAddress.getAllByName(host)
-      } catch (e: UnknownHostException) {
-        throw LookupException(host, e)
-      }
-      addresses.map { address ->
-        mapOf(
-          "address" to address.hostAddress,
-          "bytes" to address.address.map { it.toInt() and 0xFF }
-        )
+    // getAllByName blocks: on the module's own IO threads, never on Expo's shared queue.
+    AsyncFunction("lookup") { host: String, promise: Promise ->
+      lookups.launch {
+        val answer: Any = try {
+          InetAddress.getAllByName(host).map { address ->
+            mapOf(
+              "address" to address.hostAddress,
+              "bytes" to address.address.map { it.toInt() and 0xFF }
+            )
+          }
+        } catch (e: UnknownHostException) {
+          LookupException(host, e)
+        } catch (e: Exception) {
+          // What Expo's queue would have made of it; thrown here, it would end the process.
+          UnexpectedException(e)
+        }
+        // A lookup that outlived its module (the scope cancelled while getAllByName blocked) has
+        // nobody left to answer.
+        if (!isActive) return@launch
+        if (answer is CodedException) promise.reject(answer) else promise.resolve(answer)
       }
     }
 
