@@ -112,6 +112,31 @@ describe('one notification per message', () => {
     },
   );
 
+  // The messaging library builds a notification part from aps.badge or aps.sound alone.
+  it.each([
+    ['ios', 'foreground', 'app'],
+    ['ios', 'background', 'app'],
+    ['ios', 'not running', 'app'],
+    ['android', 'foreground', 'app'],
+    ['android', 'background', 'system'],
+  ] as const)(
+    'on %s in the %s, a part without title or body: shown by the %s',
+    async (os, state, by) => {
+      const device = await startApp({ os });
+      if (state === 'background') device.moveToBackground();
+      if (state === 'not running') device.terminate();
+      const badgeOnly = { title: null, body: '', android: null };
+      await fire(() => device.push.deliver(pushMessage(offer, { notification: badgeOnly })));
+      await Promise.all(device.push.backgroundRuns);
+      await advance();
+      const shown = [
+        ...device.notifications.tray.map(() => 'app'),
+        ...device.push.systemShown.map(() => 'system'),
+      ];
+      expect(shown).toEqual([by]);
+    },
+  );
+
   it('logs a message the system shows all the same', async () => {
     const device = await startApp({ os: 'ios' });
     await fire(() => device.push.deliver(pushMessage(offer, { notification: notificationPart })));

@@ -117,11 +117,13 @@ export class SimPush implements PushMessaging {
     const foreground = this.app.isRunning() && this.app.state() === 'foreground';
     // The system shows a notification part itself: always in the background, and on iOS in the
     // foreground too when the presentation options allow an alert. Android hands a foreground
-    // message to the app alone.
-    if (
-      message.notification !== null &&
-      (!foreground || (this.os === 'ios' && this.presentationOptions?.alert === true))
-    ) {
+    // message to the app alone. iOS shows an alert only: a part of a badge or a sound alone (the
+    // messaging library builds one from either) shows nothing.
+    const part = message.notification;
+    const shows =
+      part !== null &&
+      (this.os !== 'ios' || (part.title ?? '') !== '' || (part.body ?? '') !== '');
+    if (shows && (!foreground || (this.os === 'ios' && this.presentationOptions?.alert === true))) {
       this.systemShown.push(message);
     }
     if (foreground) {
