@@ -20,7 +20,7 @@ import {
 } from '../messaging/navigation';
 import { pushPermissionOptions } from '../messaging/permission';
 import { initializationSettings } from '../messaging/presentation';
-import { postData } from '../messaging/tokenRegistration';
+import { registerTokenAtStart } from '../messaging/tokenRegistration';
 import type { CancelTimer } from '../platform/clock';
 import type {
   PullToRefreshController,
@@ -170,13 +170,11 @@ export class MyHomePageState implements PageNavigator {
     detach(console, push.requestPermission(pushPermissionOptions));
     detach(
       console,
-      push.getToken().then((token) =>
-        postData(token, {
-          http: platform.http,
-          console,
-          tokenRegistrationUrl: settings.tokenRegistrationUrl,
-        }),
-      ),
+      registerTokenAtStart(push, {
+        http: platform.http,
+        console,
+        tokenRegistrationUrl: settings.tokenRegistrationUrl,
+      }),
     );
     push.onMessage((message) =>
       onForegroundMessage(message, {

@@ -1,4 +1,4 @@
-import { startApp, testSettings } from '../testing/harness';
+import { advance, fire, startApp, testSettings } from '../testing/harness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -40,6 +40,36 @@ describe('token registration at start', () => {
     const device = await startApp({ before: (d) => (d.push.token = token) });
     expect(device.backend.requests).toEqual(requests);
     expect(device.console.errors).toEqual(errors);
+  });
+
+  // iOS: getToken gives up when the device registers for remote messages after its wait.
+  it.each([
+    ['none', null, []],
+    ['a failure', new Error('no APNs token'), ['no APNs token']],
+  ])(
+    'posts the token that comes after getToken answered %s, once per start',
+    async (_name, answer, errors) => {
+      const device = await startApp({ os: 'ios', before: (d) => (d.push.token = answer) });
+      expect(device.backend.requests).toEqual([]);
+      await fire(() => device.push.tokenArrives('sim-device-token-late'));
+      await advance();
+      await fire(() => device.push.tokenArrives('sim-device-token-later'));
+      await advance();
+      expect(device.backend.requests.map(({ request }) => request.body)).toEqual([
+        '{"token":"sim-device-token-late"}',
+      ]);
+      expect(device.console.errors).toEqual(errors);
+      expect(device.console.lines).toContain('{"ok":true}');
+    },
+  );
+
+  it('posts no second token when one comes after the start posted its own', async () => {
+    const device = await startApp({ os: 'ios' });
+    await fire(() => device.push.tokenArrives('sim-device-token-2'));
+    await advance();
+    expect(device.backend.requests.map(({ request }) => request.body)).toEqual([
+      '{"token":"sim-device-token-1"}',
+    ]);
   });
 
   it('reports a back end error as uncaught, without retrying', async () => {

@@ -1,6 +1,8 @@
+import { detach } from '../shared/async';
 import { textForm } from '../shared/format';
 import type { AppConsole } from '../platform/console';
 import type { HttpClient } from '../platform/http';
+import type { PushMessaging } from '../platform/push';
 
 export interface TokenRegistrationDeps {
   http: HttpClient;
@@ -53,6 +55,46 @@ export async function postData(token: string | null, deps: TokenRegistrationDeps
   }
   const shown = withoutToken(line, token);
   deps.console.log(shown);
+}
+
+/**
+ * The start's registration: the token `getToken` answers is posted; when it answers none or fails
+ * (on iOS the device registered for remote messages after the wait), the first token the client
+ * is given later is posted instead. Either way one token per start reaches the service.
+ */
+export async function registerTokenAtStart(
+  push: Pick<PushMessaging, 'getToken' | 'onTokenRefresh'>,
+  deps: TokenRegistrationDeps,
+): Promise<void> {
+  let answered = false;
+  let done = false;
+  /** A token given while getToken was still waiting; getToken may yet give up just after it. */
+  let early: string | null = null;
+  const post = (token: string): void => {
+    done = true;
+    unsubscribe();
+    detach(deps.console, postData(token, deps));
+  };
+  const unsubscribe = push.onTokenRefresh((token) => {
+    if (done) return;
+    if (answered) post(token);
+    else early = token;
+  });
+  let token: string | null;
+  try {
+    token = await push.getToken();
+  } catch (error) {
+    answered = true;
+    if (early !== null) post(early);
+    throw error;
+  }
+  answered = true;
+  if (token === null && early !== null) token = early;
+  if (token !== null) {
+    done = true;
+    unsubscribe();
+  }
+  await postData(token, deps);
 }
 
 /** A back end may echo the token in its answer: it is written as "…" wherever it stands. */

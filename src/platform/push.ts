@@ -53,4 +53,9 @@ export interface PushMessaging {
   getInitialMessage(): Promise<PushMessage | null>;
   onMessage(listener: PushMessageListener): () => void;
   onMessageOpenedApp(listener: PushMessageListener): () => void;
+  /**
+   * A push token the client was given: on iOS the first one when the device registers for remote
+   * messages after `getToken` gave up waiting, and on both systems any later replacement.
+   */
+  onTokenRefresh(listener: (token: string) => void): () => void;
 }

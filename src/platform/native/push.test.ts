@@ -28,6 +28,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getInitialNotification: jest.fn(),
   onMessage: jest.fn(),
   onNotificationOpenedApp: jest.fn(),
+  onTokenRefresh: jest.fn(),
   setBackgroundMessageHandler: jest.fn(),
 }));
 jest.mock('expo-notifications', () => ({
@@ -190,6 +191,19 @@ describe('createNativePush', () => {
       await jest.advanceTimersByTimeAsync(1);
       expect(answer).toBeNull();
       expect(messaging.getToken).not.toHaveBeenCalled();
+    });
+
+    // RNFBMessaging's delegate sends each token FIRMessaging vends (messaging_token_refresh); a
+    // token reset (nil) never reaches JS, an empty one is none.
+    it('hands on the tokens the library reports later, but no empty one', () => {
+      const listener = jest.fn();
+      const unsubscribe = jest.fn();
+      messaging.onTokenRefresh.mockReturnValue(unsubscribe);
+      expect(push('ios').onTokenRefresh(listener)).toBe(unsubscribe);
+      const reported = messaging.onTokenRefresh.mock.calls[0]![1] as (token: string) => void;
+      reported('');
+      reported('tok-late');
+      expect(listener.mock.calls).toEqual([['tok-late']]);
     });
   });
 

@@ -7,6 +7,7 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   type RemoteMessage,
@@ -172,6 +173,13 @@ export function createNativePush(os: string, presentation: ForegroundPresentatio
     },
     onMessageOpenedApp(listener) {
       return onNotificationOpenedApp(messaging(), (message) => listener(pushMessageOf(message)));
+    },
+    onTokenRefresh(listener) {
+      // iOS: the library's messaging delegate hands on each token Firebase vends, the first one
+      // as soon as the APNs token is set.
+      return onTokenRefresh(messaging(), (token) => {
+        if (token !== '') listener(token);
+      });
     },
   };
 }

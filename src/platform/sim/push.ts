@@ -43,6 +43,7 @@ export class SimPush implements PushMessaging {
   failBackgroundRegistration: Error | null = null;
   private readonly messageListeners = new Set<PushMessageListener>();
   private readonly openedListeners = new Set<PushMessageListener>();
+  private readonly tokenListeners = new Set<(token: string) => void>();
   /** Runs of the background handler, so tests can wait for them. */
   readonly backgroundRuns: Promise<void>[] = [];
   /** Messages whose notification part the system itself showed, in order. */
@@ -102,10 +103,25 @@ export class SimPush implements PushMessaging {
     return () => this.openedListeners.delete(listener);
   }
 
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this.tokenListeners.add(listener);
+    return () => this.tokenListeners.delete(listener);
+  }
+
+  /**
+   * The client is given a token: on iOS when the device's registration for remote messages comes
+   * late (a first start on a slow network, after getToken answered none), or a replacement.
+   */
+  tokenArrives(token: string): void {
+    this.token = token;
+    this.tokenListeners.forEach((l) => l(token));
+  }
+
   /** The app's process ended: its stream subscriptions go; the background handler stays registered. */
   endProcess(): void {
     this.messageListeners.clear();
     this.openedListeners.clear();
+    this.tokenListeners.clear();
     this.promptedInProcess = false;
   }
 
