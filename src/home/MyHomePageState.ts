@@ -286,6 +286,17 @@ export class MyHomePageState implements PageNavigator {
     onHistoryUpdate: (url) => {
       this.setState(() => (this.currentUrl = reportedAddress(url)));
     },
+    // A refresh that fails reports no full progress on iOS: its indicator ends here.
+    onLoadFailed: () => this.endRefreshing(),
+    onContentProcessEnded: () => {
+      // The page the user was on, or the one the web view was to show when it reported none.
+      const reported = this.currentUrl !== '' && this.currentUrl !== 'null';
+      const address = reported ? this.currentUrl : this.targetUrl;
+      this.services.platform.console.log(
+        `The web view's content process ended; loading ${loggedAddress(address)} again`,
+      );
+      this.openAddress(address);
+    },
     onPermissionRequest: (request) =>
       Promise.resolve({
         resources: request.resources,

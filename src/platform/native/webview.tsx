@@ -226,7 +226,23 @@ function PlatformWebView({
   );
 
   // Keeps the platform's own error page instead of the library's error view.
-  const onError = useCallback((event: WebViewErrorEvent) => event.preventDefault(), []);
+  const onError = useCallback((event: WebViewErrorEvent) => {
+    event.preventDefault();
+    latest.current.onLoadFailed(eventUrl(event.nativeEvent));
+  }, []);
+
+  // iOS: the library's view implements WebKit's termination callback, so WebKit itself reloads
+  // nothing. A view being torn down is no page to bring back: a late event for it is dropped.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const onContentProcessDidTerminate = useCallback(() => {
+    if (mounted.current) latest.current.onContentProcessEnded();
+  }, []);
 
   // Answered synchronously: Android lets the navigation through when the answer is late.
   const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest): boolean => {
@@ -356,10 +372,13 @@ function PlatformWebView({
             onGeolocationPermissionsHidePrompt: onGeolocationPromptHidden,
             onScroll: refresh ? onScroll : undefined,
           }
-        : refresh && {
-            pullToRefreshEnabled: true,
-            refreshControlTintColor: argbToColor(refresh.settings.color),
-            onPullToRefresh,
+        : {
+            onContentProcessDidTerminate,
+            ...(refresh && {
+              pullToRefreshEnabled: true,
+              refreshControlTintColor: argbToColor(refresh.settings.color),
+              onPullToRefresh,
+            }),
           })}
     />
   );

@@ -78,6 +78,8 @@ export class SimWebView implements WebViewController {
   renders = 0;
   /** Page history; the last entry is the page shown. */
   readonly history: string[];
+  /** iOS: the content process ended and nothing has loaded since; the view shows a blank page. */
+  blank = false;
 
   /** Addresses handed to loadUrl, in order: the newest `RECORD_WINDOW` of them. */
   get loads(): readonly string[] {
@@ -124,6 +126,7 @@ export class SimWebView implements WebViewController {
 
   // Operations the app calls.
   loadUrl(url: string): Promise<void> {
+    this.blank = false;
     this.loadRecord.push(url);
     this.history.push(url);
     this.onChange();
@@ -159,6 +162,24 @@ export class SimWebView implements WebViewController {
 
   progress(percent: number): void {
     this.props.onProgress(percent);
+  }
+
+  /** A page load fails: the platform's error page shows, and iOS reports no full progress. */
+  failLoad(url: string | null = this.currentUrl): void {
+    this.props.onLoadFailed(url);
+  }
+
+  /**
+   * iOS ends the web view's content process (memory pressure, a long spell in the background).
+   * The library's view tells WebKit it handles the end, so WebKit reloads nothing: the page stays
+   * blank until the app loads one. (The copy of the event that the view's teardown sent is
+   * dropped by the patch.)
+   */
+  endContentProcess(): void {
+    if (this.os !== 'ios') throw new Error('only iOS reports the end of the content process');
+    this.blank = true;
+    this.onChange();
+    this.props.onContentProcessEnded();
   }
 
   /** A history update; only Android reports whether it is a reload. */
