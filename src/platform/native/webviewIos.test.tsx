@@ -184,9 +184,19 @@ describe('the patched iOS view', () => {
     expect(popup).toMatch(
       /decided != nil && \[navigationAction\.request\.URL isEqual:decided\]\)\) \{\s*decisionHandler\(RNCNavigationActionPolicyAllowWithoutTryingAppLink\);\s*return;/,
     );
+    // Replacing an open window keeps the address decided for the new one.
+    expect(bodyOf(impl, /- \(void\)closePopup:\(WKWebView \*\)popup\n\{/)).not.toContain(
+      '_decidedNewWindowURL',
+    );
     // The window's first load is not started a second time in the page itself.
     expect(bodyOf(impl, /- \(WKWebView \*\)openPopupWithConfiguration:/)).not.toContain(
       'loadRequest',
+    );
+  });
+
+  it("takes no page events from a window's scripts", () => {
+    expect(bodyOf(impl, /didReceiveScriptMessage:\(WKScriptMessage \*\)message\n\{/)).toMatch(
+      /^\s*\/\/[^]*?if \(message\.webView != nil && message\.webView != _webView\) \{\s*return;/,
     );
   });
 
