@@ -35,11 +35,12 @@ export function scratchCopy(target) {
 
 /**
  * Runs the prebuild into `target` (a fresh temporary folder when absent) and answers the folder.
- * `prepare` may change the scratch copy before the prebuild runs.
+ * `prepare` may change the scratch copy before the prebuild runs; `env` adds to its environment
+ * (an EAS build profile's name and variables).
  */
 export function prebuild(
   target = mkdtempSync(join(tmpdir(), 'velmora-prebuild-')),
-  { prepare = () => {} } = {},
+  { prepare = () => {}, env = {} } = {},
 ) {
   const out = resolve(target);
   scratchCopy(out);
@@ -47,7 +48,7 @@ export function prebuild(
   const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
     cwd: out,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' },
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' },
   });
   if (result.status !== 0)
     throw new Error(`expo prebuild failed (exit ${result.status ?? result.signal})`);

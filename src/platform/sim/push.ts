@@ -137,8 +137,7 @@ export class SimPush implements PushMessaging {
     // messaging library builds one from either) shows nothing.
     const part = message.notification;
     const shows =
-      part !== null &&
-      (this.os !== 'ios' || (part.title ?? '') !== '' || (part.body ?? '') !== '');
+      part !== null && (this.os !== 'ios' || (part.title ?? '') !== '' || (part.body ?? '') !== '');
     if (shows && (!foreground || (this.os === 'ios' && this.presentationOptions?.alert === true))) {
       this.systemShown.push(message);
     }
