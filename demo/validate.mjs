@@ -8,6 +8,9 @@ const PUSH_FIELDS = ['title', 'body', 'url'];
 /**
  * Checks a push console request: a JSON object with the texts "title" and "body" and, when
  * given, an absolute http(s) address "url". Answers the data to deliver, or an error message.
+ * Title and body are the iPhone's alert, and every message needs one: a data-only message is never
+ * shown on an iPhone while the app is not running (docs/sending-rules.md), so a blank one is
+ * refused too.
  * @param {unknown} input
  * @returns {{ data: { title: string, body: string, url?: string } } | { error: string }}
  */
@@ -25,6 +28,11 @@ export function validatePush(input) {
       return { error: `"${field}" is missing.` };
     }
     if (typeof record[field] !== 'string') return { error: `"${field}" must be a text.` };
+    if (/** @type {string} */ (record[field]).trim() === '') {
+      return {
+        error: `"${field}" is blank: an iPhone shows a message only as an alert with its title and body.`,
+      };
+    }
   }
   const data = {
     title: /** @type {string} */ (record.title),

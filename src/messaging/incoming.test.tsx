@@ -92,10 +92,11 @@ describe('one notification per message', () => {
     ['ios', 'foreground', true, 'system'],
     ['ios', 'background', false, 'app'],
     ['ios', 'background', true, 'system'],
-    ['ios', 'not running', false, 'app'],
+    // React Native does not start for a message that finds the app not running (no scene).
+    ['ios', 'not running', false, 'nobody'],
     ['ios', 'not running', true, 'system'],
   ] as const)(
-    'on %s in the %s, notification part %s: shown by the %s',
+    'on %s in the %s, notification part %s: shown by %s',
     async (os, state, part, by) => {
       const device = await startApp({ os });
       if (state === 'background') device.moveToBackground();
@@ -108,7 +109,7 @@ describe('one notification per message', () => {
         ...device.notifications.tray.map(() => 'app'),
         ...device.push.systemShown.map(() => 'system'),
       ];
-      expect(shown).toEqual([by]);
+      expect(shown).toEqual(by === 'nobody' ? [] : [by]);
     },
   );
 
@@ -116,11 +117,11 @@ describe('one notification per message', () => {
   it.each([
     ['ios', 'foreground', 'app'],
     ['ios', 'background', 'app'],
-    ['ios', 'not running', 'app'],
+    ['ios', 'not running', 'nobody'],
     ['android', 'foreground', 'app'],
     ['android', 'background', 'system'],
   ] as const)(
-    'on %s in the %s, a part without title or body: shown by the %s',
+    'on %s in the %s, a part without title or body: shown by %s',
     async (os, state, by) => {
       const device = await startApp({ os });
       if (state === 'background') device.moveToBackground();
@@ -133,7 +134,7 @@ describe('one notification per message', () => {
         ...device.notifications.tray.map(() => 'app'),
         ...device.push.systemShown.map(() => 'system'),
       ];
-      expect(shown).toEqual([by]);
+      expect(shown).toEqual(by === 'nobody' ? [] : [by]);
     },
   );
 

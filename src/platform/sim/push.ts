@@ -145,6 +145,10 @@ export class SimPush implements PushMessaging {
       this.messageListeners.forEach((l) => l(message));
       return 'foreground';
     }
+    // iOS under the scene life cycle: React Native starts only when a scene connects, and a
+    // background launch for a push connects none, so the handler never runs for a message that
+    // finds the app not running (the messaging library gives up on it after 25 s).
+    if (this.os === 'ios' && !this.app.isRunning()) return 'dropped';
     if (!this.backgroundHandler) return 'dropped';
     this.backgroundRuns.push(this.backgroundHandler(message));
     return 'background';
