@@ -80,6 +80,8 @@ export class SimWebView implements WebViewController {
   readonly history: string[];
   /** iOS: the content process ended and nothing has loaded since; the view shows a blank page. */
   blank = false;
+  /** iOS: the addresses of the windows the page opened over itself, the newest last (one shows). */
+  readonly windows: string[] = [];
 
   /** Addresses handed to loadUrl, in order: the newest `RECORD_WINDOW` of them. */
   get loads(): readonly string[] {
@@ -207,6 +209,27 @@ export class SimWebView implements WebViewController {
       this.onChange();
     }
     return decision;
+  }
+
+  /**
+   * The page opens a window (`window.open`, a `target=_blank` link). iOS's patched view puts the
+   * window's address to the link decision once and, when allowed, opens a second web view over the
+   * page, tied to its opener; Android, without multiple windows, loads it in the page's own view.
+   */
+  openWindow(url: string): NavigationDecision {
+    if (this.os !== 'ios') return this.navigate(url);
+    const decision = this.props.shouldOverrideUrlLoading({ url, isMainFrame: true });
+    this.navigationRecord.push({ url, decision });
+    if (decision === 'allow') {
+      this.windows.push(url);
+      this.onChange();
+    }
+    return decision;
+  }
+
+  /** The window's close button, or `window.close()` from its page: the page shows again. */
+  closeWindow(): void {
+    if (this.windows.pop() !== undefined) this.onChange();
   }
 
   requestPermission(origin: string, resources: readonly string[]): Promise<PermissionResponse> {
