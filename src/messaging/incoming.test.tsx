@@ -95,23 +95,20 @@ describe('one notification per message', () => {
     // React Native does not start for a message that finds the app not running (no scene).
     ['ios', 'not running', false, 'nobody'],
     ['ios', 'not running', true, 'system'],
-  ] as const)(
-    'on %s in the %s, notification part %s: shown by %s',
-    async (os, state, part, by) => {
-      const device = await startApp({ os });
-      if (state === 'background') device.moveToBackground();
-      if (state === 'not running') device.terminate();
-      const message = pushMessage(offer, part ? { notification: notificationPart } : {});
-      await fire(() => device.push.deliver(message));
-      await Promise.all(device.push.backgroundRuns);
-      await advance();
-      const shown = [
-        ...device.notifications.tray.map(() => 'app'),
-        ...device.push.systemShown.map(() => 'system'),
-      ];
-      expect(shown).toEqual(by === 'nobody' ? [] : [by]);
-    },
-  );
+  ] as const)('on %s in the %s, notification part %s: shown by %s', async (os, state, part, by) => {
+    const device = await startApp({ os });
+    if (state === 'background') device.moveToBackground();
+    if (state === 'not running') device.terminate();
+    const message = pushMessage(offer, part ? { notification: notificationPart } : {});
+    await fire(() => device.push.deliver(message));
+    await Promise.all(device.push.backgroundRuns);
+    await advance();
+    const shown = [
+      ...device.notifications.tray.map(() => 'app'),
+      ...device.push.systemShown.map(() => 'system'),
+    ];
+    expect(shown).toEqual(by === 'nobody' ? [] : [by]);
+  });
 
   // The messaging library builds a notification part from aps.badge or aps.sound alone.
   it.each([
