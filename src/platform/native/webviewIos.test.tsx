@@ -7,7 +7,7 @@ import { join } from 'path';
 import type { TestInstance } from 'test-renderer';
 
 import { COVER_DELAY_MS } from '../../home/MyHomePageState';
-import { advance, fire, screen, startOnline } from '../../testing/harness';
+import { advance, fire, goOffline, screen, startOnline } from '../../testing/harness';
 import { SimAndroidWebViewProcess } from '../sim/webview';
 import { createNativeWebViewComponent, nativeWebView } from './webview';
 
@@ -80,6 +80,20 @@ describe('iOS on the phone', () => {
     dispatchCommand.mockClear();
     await emit('onContentProcessDidTerminate', { url: '' });
     expect(commands()).toEqual([['loadUrl', pageUrl]]);
+  });
+
+  it("drops the end of a view that is gone (its teardown's copy of the event)", async () => {
+    const device = await startOnIphone();
+    await showPage(pageUrl);
+    const ended = host().props.onContentProcessDidTerminate as (event: object) => void;
+    await goOffline(device);
+    dispatchCommand.mockClear();
+    await fire(() => ended({ nativeEvent: { url: '' } }));
+    await advance();
+    expect(commands()).toEqual([]);
+    expect(device.console.errors).toEqual([]);
+    expect(device.console.lines.filter((line) => line.includes('content process'))).toEqual([]);
+    expect(screen.container.queryAll((node) => node.type === 'RNCWebView')).toEqual([]);
   });
 
   it('ends a refresh whose load failed at once', async () => {
