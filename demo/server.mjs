@@ -23,6 +23,8 @@ export const HEADERS_TIMEOUT_MS = 3000;
 export const REQUEST_TIMEOUT_MS = 5000;
 /** A console line from the preview page is cut to this many characters. */
 export const MAX_APP_LINE_CHARS = 2000;
+/** How long `GET /api/tokens?after=…` waits for a registration newer than `after`. */
+export const TOKEN_WAIT_MS = 30000;
 
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 
@@ -164,7 +166,17 @@ export async function startDemoServer({
       });
       return sendJson(res, 200, { status: 'registered', count: tokens.list.length });
     }
-    if (path === '/api/tokens' && req.method === 'GET') return sendJson(res, 200, tokens.list);
+    if (path === '/api/tokens' && req.method === 'GET') {
+      const after = new URL(req.url ?? '/', 'http://demo.invalid').searchParams.get('after');
+      if (after === null) return sendJson(res, 200, tokens.list);
+      // A device test waits for the token of this start, not one an earlier run left (a flow that
+      // cleared the app's data made that one stale).
+      const since = Date.parse(after);
+      if (Number.isNaN(since)) throw new HttpError(400, '"after" must be a date and time.');
+      const newer = await tokens.newerThan(since, TOKEN_WAIT_MS, req);
+      if (req.socket.destroyed) return;
+      return sendJson(res, 200, newer);
+    }
     if (path === '/api/push') {
       if (req.method !== 'POST') throw new HttpError(405, 'Use POST to send a push message.');
       const result = validatePush(parseJson(await readJsonBody(req)));
@@ -289,6 +301,9 @@ function createTokenStore() {
   const list = [];
   const sizes = [];
   let bytes = 0;
+  /** Requests waiting for a newer registration, woken by each one. */
+  const waiting = new Set();
+  const newer = (since) => list.filter((entry) => Date.parse(entry.receivedAt) > since);
   return {
     list,
     add(entry) {
@@ -300,6 +315,29 @@ function createTokenStore() {
         list.shift();
         bytes -= sizes.shift() ?? 0;
       }
+      waiting.forEach((wake) => wake());
+    },
+    /** The registrations after `since` (ms), waiting up to `waitMs` for the first one. */
+    newerThan(since, waitMs, req) {
+      const found = newer(since);
+      if (found.length > 0) return Promise.resolve(found);
+      return new Promise((resolve) => {
+        const done = () => {
+          const now = newer(since);
+          if (now.length === 0 && !timedOut && !req.socket.destroyed) return;
+          clearTimeout(timer);
+          waiting.delete(done);
+          req.socket.off('close', done);
+          resolve(now);
+        };
+        let timedOut = false;
+        const timer = setTimeout(() => {
+          timedOut = true;
+          done();
+        }, waitMs);
+        waiting.add(done);
+        req.socket.once('close', done);
+      });
     },
   };
 }

@@ -107,6 +107,29 @@ const postJson = (path: string, value: unknown, extra = '') =>
 const settled = () => request('GET', '/home');
 
 describe('demo service', () => {
+  it('answers the registrations after a given time, waiting for the first one', async () => {
+    const before = json(await request('GET', '/api/tokens')) as { receivedAt: string }[];
+    const start = new Date(
+      Math.max(Date.now() - 1, ...before.map((entry) => Date.parse(entry.receivedAt))),
+    ).toISOString();
+    const waited = request('GET', `/api/tokens?after=${encodeURIComponent(start)}`);
+    await settled();
+    expect((await postJson('/api/getToken', { token: 'after-the-start' })).status).toBe(200);
+    const answer = await waited;
+    expect(answer.status).toBe(200);
+    expect((json(answer) as { token: string }[]).map((entry) => entry.token)).toEqual([
+      'after-the-start',
+    ]);
+    const again = json(await request('GET', `/api/tokens?after=${encodeURIComponent(start)}`));
+    expect((again as { token: string }[]).map((entry) => entry.token)).toEqual(['after-the-start']);
+  });
+
+  it('refuses a wait for registrations after something that is no time', async () => {
+    const answer = await request('GET', '/api/tokens?after=yesterday');
+    expect(answer.status).toBe(400);
+    expect(json(answer)).toEqual({ error: '"after" must be a date and time.' });
+  });
+
   it('keeps its token store within its bounds, dropping the oldest first', async () => {
     const big = 'x'.repeat(60 * 1024);
     const total = service.MAX_STORED_TOKENS + 20;

@@ -83,8 +83,11 @@ export function fcmMessage(data, token) {
   };
 }
 
-/** What reaches an iPhone: the aps dictionary, and the data keys beside it. */
-function apnsPayload(data) {
+/**
+ * What reaches an iPhone: the aps dictionary, and the data keys beside it.
+ * @param {{ title: string, body: string, url?: string }} data
+ */
+export function apnsPayload(data) {
   return { aps: { alert: { title: data.title, body: data.body }, sound: 'default' }, ...data };
 }
 

@@ -44,6 +44,18 @@ describe('check-native: the Android project', () => {
       'permission not removed from the merged manifest: android.permission.RECEIVE_BOOT_COMPLETED',
     ],
     [
+      "the install referrer's permission is not blocked",
+      MANIFEST,
+      removeLine(/BIND_GET_INSTALL_REFERRER_SERVICE/),
+      'permission not removed from the merged manifest: com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+    ],
+    [
+      'a launcher badge permission is not blocked',
+      MANIFEST,
+      removeLine(/launcher\.permission\.CHANGE_BADGE/),
+      'permission not removed from the merged manifest: com.huawei.android.launcher.permission.CHANGE_BADGE',
+    ],
+    [
       'a social app is not queried',
       MANIFEST,
       removeLine(/org\.telegram\.messenger/),
@@ -249,7 +261,45 @@ describe('check-native: the Android project', () => {
       expect(status).toBe(0);
     });
 
+    // The Play install referrer library (expo-application's) adds this permission; the app's block
+    // removes it from the merge.
+    const INSTALL_REFERRER =
+      '<uses-permission android:name="com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE"/>';
+    it("refuses the install referrer's permission before the block, and accepts the merge after it", async () => {
+      const unblocked = merged(
+        replace(
+          '<uses-permission android:name="android.permission.WAKE_LOCK"/>',
+          `<uses-permission android:name="android.permission.WAKE_LOCK"/>${INSTALL_REFERRER}`,
+        ),
+      );
+      const before = await check(fixture, ['--merged-manifest', unblocked]);
+      expect(failures(before.lines)).toEqual([
+        'FAIL permission not removed from the merged manifest: com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+      ]);
+      expect(before.status).toBe(1);
+      expect(readFileSync(mergedManifest, 'utf8')).not.toContain('BIND_GET_INSTALL_REFERRER');
+      const after = await check(fixture, ['--merged-manifest', merged()]);
+      expect(failures(after.lines)).toEqual([]);
+      expect(after.status).toBe(0);
+    });
+
     it.concurrent.each([
+      [
+        'a launcher badge permission of ShortcutBadger was merged in',
+        replace(
+          '<uses-permission android:name="android.permission.WAKE_LOCK"/>',
+          '<uses-permission android:name="android.permission.WAKE_LOCK"/><uses-permission android:name="com.sec.android.provider.badge.permission.WRITE"/>',
+        ),
+        'permission not removed from the merged manifest: com.sec.android.provider.badge.permission.WRITE',
+      ],
+      [
+        'the sign-in revocation service is exported behind a permission any app can hold',
+        replace(
+          'android:permission="com.google.android.gms.auth.api.signin.permission.REVOCATION_NOTIFICATION"',
+          'android:permission="android.permission.INTERNET"',
+        ),
+        'exported service not allowed: com.google.android.gms.auth.api.signin.RevocationBoundService',
+      ],
       [
         'a removed permission came back',
         replace(

@@ -1,4 +1,4 @@
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { runInNewContext } from 'node:vm';
 
@@ -101,6 +101,8 @@ export interface FlowContext {
   appId: string;
   /** The flow file's path, for the files it refers to. */
   path: string;
+  /** A subflow, run by other flows: it needs not launch the app nor send the push it awaits. */
+  subflow?: boolean;
   exists(path: string): boolean;
   /** A file's text: the subflows and scripts a flow runs are checked as part of it. */
   read(path: string): string;
@@ -108,22 +110,51 @@ export interface FlowContext {
   expectedPushBody: unknown;
 }
 
-/** What a flow's scripts are run with here: the values a run passes with -e, made up. */
+/**
+ * What a flow's scripts are run with here: the values a run passes, made up. The messaging
+ * credentials come from Maestro's environment (MAESTRO_-prefixed), as the device-flow run gives them.
+ */
 export const SAMPLE_RUN_ENV: Record<string, string> = {
-  FCM_PROJECT_ID: 'velmora-sample',
-  FCM_ACCESS_TOKEN: 'sample-access-token',
+  MAESTRO_FCM_PROJECT_ID: 'velmora-sample',
+  MAESTRO_FCM_ACCESS_TOKEN: 'sample-access-token',
   TOKEN_SERVICE: 'http://127.0.0.1:8321',
+  SIMULATOR_PUSH_RELAY: 'http://127.0.0.1:8322',
   PUSH_TITLE: 'News',
   PUSH_BODY: "Read today's news",
   PUSH_URL: 'https://app.velmora.net/pages/news',
 };
+/** Variables that hold secrets: never evaluated into a command Maestro writes into its output. */
+export const SECRET_VARIABLES = ['MAESTRO_FCM_ACCESS_TOKEN'];
 export const SAMPLE_PUSH = {
   title: SAMPLE_RUN_ENV.PUSH_TITLE!,
   body: SAMPLE_RUN_ENV.PUSH_BODY!,
   url: SAMPLE_RUN_ENV.PUSH_URL!,
 };
-/** The device that registered last with the token service. */
+/** The device that registered with the token service since the flow started. */
 export const SAMPLE_DEVICE_TOKEN = 'sample-device-token';
+/** A registration an earlier flow left, whose token a clearState has made stale. */
+const STALE_REGISTRATION = { token: 'a-stale-token', receivedAt: '2000-01-01T00:00:00.000Z' };
+
+/** Commands that may come before a flow launches the app: they set up the device, not the screen. */
+const BEFORE_LAUNCH = new Set([
+  'addMedia',
+  'assertTrue',
+  'clearKeychain',
+  'clearState',
+  'evalScript',
+  'killApp',
+  'repeat',
+  'retry',
+  'runFlow',
+  'runScript',
+  'setAirplaneMode',
+  'setLocation',
+  'setPermissions',
+  'startRecording',
+  'stopApp',
+  'stopRecording',
+  'toggleAirplaneMode',
+]);
 
 /** A push is expected where a flow waits for or taps the notification titled PUSH_TITLE. */
 const EXPECTED_PUSH = '${PUSH_TITLE}';
@@ -140,15 +171,38 @@ export const PROMPT_TEXTS = [
 
 /** What is wrong with a flow file's text; nothing for a flow Maestro can run. */
 export function flowProblems(text: string, context: FlowContext): string[] {
+  return flowSummary(text, context).problems;
+}
+
+/** A flow as the workspace sees it: the key Maestro orders it by, its tags, how it sends pushes. */
+export interface FlowSummary {
+  problems: string[];
+  /** Maestro's key for the flow: its `name:` header when it has one, else its file name. */
+  key: string;
+  tags: string[];
+  env: Record<string, string>;
+  /** Through what its scripts send push messages: the messaging service, or `simctl push`. */
+  sends: Set<'messaging service' | 'simulator'>;
+}
+
+export function flowSummary(text: string, context: FlowContext): FlowSummary {
   const problems: string[] = [];
+  const summary: FlowSummary = {
+    problems,
+    key: basename(context.path).replace(/\.ya?ml$/, ''),
+    tags: [],
+    env: {},
+    sends: new Set(),
+  };
   const documents = parseAllDocuments(text);
-  if (!Array.isArray(documents)) return ['not a YAML stream'];
+  if (!Array.isArray(documents)) return { ...summary, problems: ['not a YAML stream'] };
   for (const document of documents) {
     for (const error of document.errors) problems.push(`YAML: ${error.message.split('\n')[0]}`);
   }
-  if (problems.length > 0) return problems;
+  if (problems.length > 0) return summary;
   if (documents.length !== 2) {
-    return [`a flow is a header and a list of steps, found ${documents.length} document(s)`];
+    problems.push(`a flow is a header and a list of steps, found ${documents.length} document(s)`);
+    return summary;
   }
   const [header, steps] = documents.map((document) => document.contents);
 
@@ -162,6 +216,13 @@ export function flowProblems(text: string, context: FlowContext): string[] {
     if (config.appId !== context.appId) {
       problems.push(`header: appId is ${JSON.stringify(config.appId)}, not "${context.appId}"`);
     }
+    if (typeof config.name === 'string' && config.name !== '') summary.key = config.name;
+    if (Array.isArray(config.tags)) summary.tags = config.tags.map(String);
+    if (typeof config.env === 'object' && config.env !== null) {
+      summary.env = Object.fromEntries(
+        Object.entries(config.env).map(([key, value]) => [key, String(value)]),
+      );
+    }
     for (const hook of ['onFlowStart', 'onFlowComplete']) {
       const commands = header.get(hook, true);
       if (commands !== undefined) checkSteps(commands as Node, hook, context, problems);
@@ -173,10 +234,21 @@ export function flowProblems(text: string, context: FlowContext): string[] {
     checkComments(steps, problems);
   }
   if (problems.length === 0 && isSeq(steps)) {
-    const state: RunState = { forceStopped: false, promptsPossible: false };
+    const state: RunState = {
+      forceStopped: false,
+      promptsPossible: false,
+      launched: context.subflow === true,
+      pushSent: context.subflow === true,
+      // A subflow runs in flows that record their start; they are held to it themselves.
+      output: context.subflow ? { flowStartedAt: new Date().toISOString() } : {},
+      sends: summary.sends,
+    };
+    const onFlowStart = isMap(header) ? header.get('onFlowStart', true) : undefined;
+    if (isSeq(onFlowStart)) checkRun(onFlowStart, 'onFlowStart', context, state, problems, 0);
     checkRun(steps, 'steps', context, state, problems, 0);
   }
-  return problems;
+  // A fault of a script shows once, however many of its requests have it.
+  return { ...summary, problems: [...new Set(problems)] };
 }
 
 /** What the steps so far have done to the app, as far as the next steps depend on it. */
@@ -185,6 +257,13 @@ interface RunState {
   forceStopped: boolean;
   /** The last launch left the permissions undecided, so the system can ask. */
   promptsPossible: boolean;
+  /** The flow has launched the app: each flow starts on its own, with no flow before it. */
+  launched: boolean;
+  /** A step has sent the push message (with the run's credentials). */
+  pushSent: boolean;
+  /** Maestro's `output` object, which the flow's scripts share. */
+  output: Record<string, unknown>;
+  sends: FlowSummary['sends'];
 }
 
 const MAX_SUBFLOW_DEPTH = 8;
@@ -207,6 +286,14 @@ function checkRun(
     const at = `${where}[${index}]`;
     const { name, argument } = commandOf(item);
     const value: unknown = argument && 'toJSON' in argument ? argument.toJSON() : argument;
+    if (!state.launched && name !== 'launchApp' && !BEFORE_LAUNCH.has(name)) {
+      problems.push(`${at}: "${name}" acts on the screen before the flow launches the app`);
+      state.launched = true;
+    }
+    if (name === 'launchApp') state.launched = true;
+    checkSecretsKept(value, at, problems);
+    const condition = (value as { when?: { true?: unknown } } | null)?.when?.true;
+    if (condition !== undefined && !conditionHolds(String(condition), at, problems)) return;
     if (name === 'stopApp') state.forceStopped = true;
     if (name === 'launchApp') {
       state.forceStopped = false;
@@ -214,9 +301,14 @@ function checkRun(
       state.promptsPossible = Object.values(permissions ?? {}).includes('unset');
     }
     const seen = shownTexts(name, value);
-    if (state.forceStopped && seen.some((text) => text.includes(EXPECTED_PUSH))) {
+    const awaitsPush = seen.some((text) => text.includes(EXPECTED_PUSH));
+    if (state.forceStopped && awaitsPush) {
       problems.push(`${at}: a push is awaited after stopApp, and a force-stopped app gets none`);
       state.forceStopped = false;
+    }
+    if (awaitsPush && !state.pushSent) {
+      problems.push(`${at}: a push is awaited, but no step before it sends one`);
+      state.pushSent = true;
     }
     if (!state.promptsPossible && seen.some((text) => PROMPT_TEXTS.some((p) => p.test(text)))) {
       problems.push(
@@ -224,7 +316,7 @@ function checkRun(
       );
       state.promptsPossible = true;
     }
-    if (name === 'runScript') checkScript(value, at, context, problems);
+    if (name === 'runScript') checkScript(value, at, context, state, problems);
     if (depth >= MAX_SUBFLOW_DEPTH) return;
     const commands = NESTING.has(name) && isMap(argument) ? argument.get('commands', true) : null;
     if (isSeq(commands)) checkRun(commands, `${at}.${name}`, context, state, problems, depth + 1);
@@ -283,10 +375,18 @@ interface ScriptRequest {
 }
 
 /**
- * Runs a flow's script as Maestro would, with made-up -e values and a token service and
- * messaging service that answer like the real ones, and checks each message it sends.
+ * Runs a flow's script as Maestro would, with made-up run values and a token service, messaging
+ * service and simulator relay that answer like the real ones, and checks each message it sends.
+ * The token service holds a stale registration from before the flow and, for a request that waits
+ * for registrations after the flow's start, this start's one.
  */
-function checkScript(value: unknown, at: string, context: FlowContext, problems: string[]): void {
+function checkScript(
+  value: unknown,
+  at: string,
+  context: FlowContext,
+  state: RunState,
+  problems: string[],
+): void {
   const script = (typeof value === 'string' ? { file: value } : value) as {
     file: string;
     env?: Record<string, string>;
@@ -298,7 +398,9 @@ function checkScript(value: unknown, at: string, context: FlowContext, problems:
     );
   }
   const requests: ScriptRequest[] = [];
-  const fcm = `https://fcm.googleapis.com/v1/projects/${env.FCM_PROJECT_ID}/messages:send`;
+  const fcm = `https://fcm.googleapis.com/v1/projects/${env.MAESTRO_FCM_PROJECT_ID}/messages:send`;
+  const relay = `${env.SIMULATOR_PUSH_RELAY}/push`;
+  const tokens = `${env.TOKEN_SERVICE}/api/tokens`;
   const answer = (method: string, url: string, params?: RequestParams) => {
     requests.push({
       method,
@@ -306,17 +408,27 @@ function checkScript(value: unknown, at: string, context: FlowContext, problems:
       headers: { ...params?.headers } as Record<string, string>,
       body: params?.body,
     });
-    if (method === 'GET' && url === `${env.TOKEN_SERVICE}/api/tokens`) {
-      const list = [{ token: 'an-older-device' }, { token: SAMPLE_DEVICE_TOKEN }];
-      return { ok: true, status: 200, body: JSON.stringify(list), headers: {} };
+    const ok = (body: unknown) => ({
+      ok: true,
+      status: 200,
+      body: JSON.stringify(body),
+      headers: {},
+    });
+    if (method === 'GET' && url === tokens) return ok([STALE_REGISTRATION]);
+    if (method === 'GET' && url.startsWith(`${tokens}?after=`)) {
+      const after = Date.parse(decodeURIComponent(url.slice(`${tokens}?after=`.length)));
+      if (Number.isNaN(after)) return { ok: false, status: 400, body: '', headers: {} };
+      // Another device (or an earlier start of this flow's app) first, then this start's.
+      const registrations = [
+        STALE_REGISTRATION,
+        { token: 'an-older-device', receivedAt: new Date(after + 1).toISOString() },
+        { token: SAMPLE_DEVICE_TOKEN, receivedAt: new Date(after + 2).toISOString() },
+      ];
+      return ok(registrations.filter((r) => Date.parse(r.receivedAt) > after));
     }
-    if (method === 'POST' && url === fcm) {
-      return {
-        ok: true,
-        status: 200,
-        body: '{"name":"projects/velmora-sample/messages/1"}',
-        headers: {},
-      };
+    if (method === 'POST' && url === fcm) return ok({ name: 'projects/velmora-sample/messages/1' });
+    if (method === 'POST' && url === relay) {
+      return ok({ delivered: { 'gcm.message_id': 'simulator-1' } });
     }
     return { ok: false, status: 404, body: '', headers: {} };
   };
@@ -331,29 +443,91 @@ function checkScript(value: unknown, at: string, context: FlowContext, problems:
   try {
     runInNewContext(
       `'use strict';\n${context.read(path)}`,
-      { ...env, http, json: JSON.parse, output: {} },
+      { ...env, http, json: JSON.parse, output: state.output },
       { timeout: 1000 },
     );
   } catch (error) {
     problems.push(`${at}: the script ${script.file} failed: ${(error as Error).message}`);
     return;
   }
+  const header = (request: ScriptRequest, name: string) =>
+    Object.entries(request.headers).find(([key]) => key.toLowerCase() === name)?.[1];
+  const validated: unknown[] = [];
   for (const request of requests.filter((r) => r.url.startsWith('https://fcm.googleapis.com/'))) {
     if (request.method !== 'POST' || request.url !== fcm) {
       problems.push(`${at}: sends to ${request.method} ${request.url}, not to ${fcm}`);
       continue;
     }
-    const header = (name: string) =>
-      Object.entries(request.headers).find(([key]) => key.toLowerCase() === name)?.[1];
-    if (header('authorization') !== `Bearer ${env.FCM_ACCESS_TOKEN}`) {
-      problems.push(`${at}: sends a push without the access token FCM_ACCESS_TOKEN`);
+    if (header(request, 'authorization') !== `Bearer ${env.MAESTRO_FCM_ACCESS_TOKEN}`) {
+      problems.push(`${at}: sends a push without the access token MAESTRO_FCM_ACCESS_TOKEN`);
     }
-    if (!/^application\/json\b/.test(header('content-type') ?? '')) {
+    if (!/^application\/json\b/.test(header(request, 'content-type') ?? '')) {
       problems.push(`${at}: sends a push whose content type is not application/json`);
     }
-    if (!isDeepStrictEqual(parseOrText(request.body), context.expectedPushBody)) {
+    const body = parseOrText(request.body) as { validate_only?: unknown; message?: unknown };
+    if (body?.validate_only === true) {
+      validated.push(body.message);
+      continue;
+    }
+    if (!isDeepStrictEqual(body, context.expectedPushBody)) {
       problems.push(
         `${at}: sends a push with a body the sending rules don't give: ${request.body}`,
+      );
+    } else if (!validated.some((message) => isDeepStrictEqual(message, body.message))) {
+      problems.push(
+        `${at}: sends a push whose body was not checked first with "validate_only": true`,
+      );
+    }
+    state.pushSent = true;
+    state.sends.add('messaging service');
+  }
+  for (const request of requests.filter((r) => r.url === relay)) {
+    if (!isDeepStrictEqual(parseOrText(request.body), SAMPLE_PUSH)) {
+      problems.push(
+        `${at}: hands the simulator relay something else than the message: ${request.body}`,
+      );
+    }
+    state.pushSent = true;
+    state.sends.add('simulator');
+  }
+}
+
+/**
+ * A `when: true:` condition as Maestro evaluates it, with and without the run's secrets: it must
+ * come out as a boolean, since Maestro writes the evaluated condition into its output files.
+ * Answers whether it holds with the secrets given.
+ */
+function conditionHolds(condition: string, at: string, problems: string[]): boolean {
+  const without = Object.fromEntries(
+    Object.entries(SAMPLE_RUN_ENV).filter(([key]) => !SECRET_VARIABLES.includes(key)),
+  );
+  const results = [SAMPLE_RUN_ENV, without].map((env) =>
+    condition.replace(/\$\{([^}]*)\}/g, (_match, expression: string) =>
+      String(evaluate(expression, env)),
+    ),
+  );
+  const secret = SECRET_VARIABLES.find((name) =>
+    results.some((result) => result.includes(SAMPLE_RUN_ENV[name]!)),
+  );
+  if (secret) {
+    problems.push(
+      `${at}: the condition ${condition} can evaluate to the secret ${secret}, which Maestro writes into its output`,
+    );
+  } else if (results.some((result) => !['true', 'false'].includes(result))) {
+    problems.push(`${at}: the condition ${condition} is no boolean (${results.join(' or ')})`);
+  }
+  return !['', 'false', 'undefined', 'null', '0'].includes(results[0]!);
+}
+
+/** A step's `env` is evaluated into the command Maestro writes out: no secret goes through it. */
+function checkSecretsKept(value: unknown, at: string, problems: string[]): void {
+  const env = (value as { env?: unknown } | null)?.env;
+  if (typeof env !== 'object' || env === null) return;
+  for (const [key, text] of Object.entries(env)) {
+    const secret = SECRET_VARIABLES.find((name) => String(text).includes(name));
+    if (secret) {
+      problems.push(
+        `${at}: env ${key} passes the secret ${secret} to the step, which Maestro writes into its output`,
       );
     }
   }
@@ -444,4 +618,89 @@ function checkComments(steps: YAMLSeq, problems: string[]): void {
       problems.push(`steps[${index}]: no comment says what this step shows`);
     }
   });
+}
+
+/** A device-flow job as the workspace check needs it: its device, and the tags it leaves out. */
+export interface FlowJob {
+  name: string;
+  platform: 'android' | 'ios';
+  /** Tags excluded at every run, and those some runs exclude (without secrets, say). */
+  excluded: { always: string[]; sometimes: string[] };
+}
+
+/** The texts the flows look for on the service's pages (.maestro/live-pages.json). */
+export interface LivePages {
+  pages: Record<string, { only?: string[]; has?: string[] }>;
+}
+
+/** An env variable of a flow that names a text of a page: one that proves the page, or a link. */
+const PAGE_TEXT = /_PAGE_TEXT$/;
+const PAGE_LINK = /_LINK$/;
+
+/**
+ * What keeps the flows of a workspace from running as meant on each job: an execution order
+ * whose entries are no flow's key (Maestro keys a flow by its `name:` header, else its file name)
+ * or name a flow that a job excludes; a push sent through the messaging service on a job whose
+ * device gets no token, or through `simctl push` on a device that has no simulator; a page text
+ * the live-page check does not know.
+ */
+export function workspaceProblems(
+  config: unknown,
+  flows: (FlowSummary & { file: string })[],
+  jobs: FlowJob[],
+  livePages: LivePages,
+): string[] {
+  const problems: string[] = [];
+  const order = (config as { executionOrder?: { flowsOrder?: unknown } } | null)?.executionOrder
+    ?.flowsOrder;
+  for (const entry of Array.isArray(order) ? order.map(String) : []) {
+    const flow = flows.find((f) => f.key === entry);
+    if (!flow) {
+      const byFile = flows.find((f) => basename(f.file).replace(/\.ya?ml$/, '') === entry);
+      problems.push(
+        `config.yaml: executionOrder names "${entry}", which is no flow's key` +
+          (byFile ? ` (Maestro keys ${byFile.file} by its name: "${byFile.key}")` : ''),
+      );
+      continue;
+    }
+    for (const job of jobs) {
+      const tag = flow.tags.find((t) =>
+        [...job.excluded.always, ...job.excluded.sometimes].includes(t),
+      );
+      if (tag) {
+        problems.push(
+          `config.yaml: executionOrder names "${entry}", which the ${job.name} job can exclude (tag ${tag}), and Maestro stops a run that misses an ordered flow`,
+        );
+      }
+    }
+  }
+  for (const flow of flows) {
+    for (const job of jobs) {
+      const excluded = flow.tags.some((tag) => job.excluded.always.includes(tag));
+      if (job.platform === 'ios' && flow.sends.has('messaging service') && !excluded) {
+        problems.push(
+          `${flow.file}: sends its push through the messaging service, but the ${job.name} job runs it on a simulator, which gets no push token`,
+        );
+      }
+      if (job.platform === 'android' && flow.sends.has('simulator') && !excluded) {
+        problems.push(
+          `${flow.file}: delivers its push with simctl push, but the ${job.name} job runs it on an emulator`,
+        );
+      }
+    }
+    const pages = Object.entries(livePages.pages);
+    for (const [key, text] of Object.entries(flow.env)) {
+      if (PAGE_TEXT.test(key) && !pages.some(([, page]) => page.only?.includes(text))) {
+        problems.push(
+          `${flow.file}: ${key} "${text}" is no text that only one page has in .maestro/live-pages.json`,
+        );
+      } else if (
+        PAGE_LINK.test(key) &&
+        !pages.some(([, page]) => [...(page.only ?? []), ...(page.has ?? [])].includes(text))
+      ) {
+        problems.push(`${flow.file}: ${key} "${text}" is not in .maestro/live-pages.json`);
+      }
+    }
+  }
+  return problems;
 }

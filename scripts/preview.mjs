@@ -48,6 +48,8 @@ function readArgs(argv) {
       port: { type: 'string', default: process.env.PORT ?? String(DEFAULT_PORT) },
       'no-build': { type: 'boolean', default: false },
       dev: { type: 'boolean', default: false },
+      // The demo service alone (its pages and token store), as the device-flow runs need it.
+      'service-only': { type: 'boolean', default: false },
     },
     strict: true,
     allowPositionals: false,
@@ -56,7 +58,7 @@ function readArgs(argv) {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`--port must be a port number, got "${values.port}".`);
   }
-  return { port, build: !values['no-build'], dev: values.dev };
+  return { port, build: !values['no-build'], dev: values.dev, serviceOnly: values['service-only'] };
 }
 
 /** A loopback port nobody listens on right now. */
@@ -113,14 +115,19 @@ async function run() {
   const args = readArgs(process.argv.slice(2));
   const started = Date.now();
   let dev = null;
-  if (args.dev) {
+  if (args.serviceOnly) {
+    console.log('The demo service alone, without the preview.');
+  } else if (args.dev) {
     console.log('Starting the development server…');
     dev = await startDevServer();
   } else if (args.build || !existsSync(join(previewDir, 'index.html'))) {
     console.log('Building the preview…');
     await buildPreview();
   }
-  const served = { previewDir, devServer: dev?.origin ?? null };
+  const served = {
+    previewDir: args.serviceOnly ? null : previewDir,
+    devServer: dev?.origin ?? null,
+  };
   let demo;
   try {
     demo = await startDemoServer({ port: args.port, ...served }).catch((error) => {

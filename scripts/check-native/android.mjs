@@ -23,11 +23,33 @@ export const expectedPermissions = [
   'android.permission.VIBRATE',
 ];
 
-/** Permissions libraries merge in that must be removed from the final manifest. */
+/**
+ * Permissions libraries merge in that must be removed from the final manifest: expo-notifications'
+ * reboot rescheduling, the template's overlay, background location, expo-application's Play
+ * install referrer (com.android.installreferrer), and the launcher badge permissions of
+ * expo-notifications' ShortcutBadger (the app sets no badge count on Android).
+ */
 export const removedPermissions = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.huawei.android.launcher.permission.READ_SETTINGS',
+  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+  'android.permission.READ_APP_BADGE',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
 ];
 
 /**
@@ -62,12 +84,14 @@ const MERGED_LIBRARY_PERMISSIONS = [
 ];
 /**
  * Permissions that only the system, the shell or Google Play services hold: a library's component
- * exported behind one (androidx's profile installer and WorkManager diagnostics, FCM's receivers)
+ * exported behind one (androidx's profile installer and WorkManager diagnostics, FCM's receivers,
+ * the sign-in revocation service of play-services-auth, which @react-native-firebase/app brings)
  * cannot be reached by other apps.
  */
 const SYSTEM_HELD_PERMISSIONS = [
   'android.permission.DUMP',
   'com.google.android.c2dm.permission.SEND',
+  'com.google.android.gms.auth.api.signin.permission.REVOCATION_NOTIFICATION',
 ];
 
 /** The app's manifest (below); a manifest that is not XML is one problem. */

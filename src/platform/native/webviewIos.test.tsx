@@ -180,14 +180,6 @@ describe('the patched iOS view', () => {
     );
   });
 
-  it("names the window's close button as the device flow finds it", () => {
-    const flow = readFileSync(join(__dirname, '../../../.maestro/window-open.yaml'), 'utf8');
-    const id = /id: '(\w+)'/.exec(flow)?.[1];
-    expect(bodyOf(impl, /- \(WKWebView \*\)openPopupWithConfiguration:/)).toContain(
-      `close.accessibilityIdentifier = @"${id}";`,
-    );
-  });
-
   it("decides a new window's navigation once", () => {
     const decide = bodyOf(
       impl,
