@@ -73,6 +73,11 @@ export class MyHomePageState implements PageNavigator {
   private attachments = 0;
   /** The last probe's answer; null before the first. */
   private probedOnline: boolean | null = null;
+  /**
+   * iOS: the page was loaded again after the content process ended, and has not finished since.
+   * A page that ends the process again before it finishes would otherwise load for ever.
+   */
+  private reloadingAfterProcessEnd = false;
 
   /**
    * The process' one state, created and initialised when the first screen asks for it. The
@@ -272,6 +277,7 @@ export class MyHomePageState implements PageNavigator {
       this.webViewController = controller;
     },
     onLoadStop: (url) => {
+      this.reloadingAfterProcessEnd = false;
       this.services.platform.clock.setTimer(COVER_DELAY_MS, () =>
         this.setState(() => {
           this.stackIndex = 0;
@@ -289,12 +295,17 @@ export class MyHomePageState implements PageNavigator {
     // A refresh that fails reports no full progress on iOS: its indicator ends here.
     onLoadFailed: () => this.endRefreshing(),
     onContentProcessEnded: () => {
+      const { console } = this.services.platform;
+      if (this.reloadingAfterProcessEnd) {
+        // The page stays blank; a pull to refresh loads it again.
+        console.log("The web view's content process ended again before the page finished loading");
+        return;
+      }
       // The page the user was on, or the one the web view was to show when it reported none.
       const reported = this.currentUrl !== '' && this.currentUrl !== 'null';
       const address = reported ? this.currentUrl : this.targetUrl;
-      this.services.platform.console.log(
-        `The web view's content process ended; loading ${loggedAddress(address)} again`,
-      );
+      console.log(`The web view's content process ended; loading ${loggedAddress(address)} again`);
+      this.reloadingAfterProcessEnd = true;
       this.openAddress(address);
     },
     onPermissionRequest: (request) =>

@@ -40,14 +40,34 @@ describe("iOS: the end of the web view's content process", () => {
     expect(view.loads).toEqual([url, url]);
   });
 
-  it('the page stays where it was when it ends again after the cover lifted', async () => {
+  it('loads the page again each time it ends once the page had finished', async () => {
     const device = await startOnline({ os: 'ios' });
     const view = device.webView.live;
     await fire(() => view.finishLoad('https://app.velmora.net/home'));
     await advance(COVER_DELAY_MS);
     await fire(() => view.endContentProcess());
     await advance();
+    await fire(() => view.finishLoad());
+    await advance(COVER_DELAY_MS);
     await fire(() => view.endContentProcess());
+    await advance();
+    expect(view.loads).toEqual(['https://app.velmora.net/home', 'https://app.velmora.net/home']);
+  });
+
+  it('loads a page that ends the process again before it finished only once', async () => {
+    const device = await startOnline({ os: 'ios' });
+    const view = device.webView.live;
+    await fire(() => view.endContentProcess());
+    await advance();
+    await fire(() => view.endContentProcess());
+    await advance();
+    expect(view.loads).toEqual(['https://app.velmora.net/home']);
+    expect(device.console.lines.slice(-2)).toEqual([
+      "The web view's content process ended; loading https://app.velmora.net/home again",
+      "The web view's content process ended again before the page finished loading",
+    ]);
+    // A pull loads it again.
+    await fire(() => view.pullToRefresh.pull());
     await advance();
     expect(view.loads).toEqual(['https://app.velmora.net/home', 'https://app.velmora.net/home']);
   });
