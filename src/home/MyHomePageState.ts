@@ -293,7 +293,11 @@ export class MyHomePageState implements PageNavigator {
       this.setState(() => (this.currentUrl = reportedAddress(url)));
     },
     // A refresh that fails reports no full progress on iOS: its indicator ends here.
-    onLoadFailed: () => this.endRefreshing(),
+    onLoadFailed: () => {
+      // The content process outlived the load.
+      this.reloadingAfterProcessEnd = false;
+      this.endRefreshing();
+    },
     onContentProcessEnded: () => {
       const { console } = this.services.platform;
       if (this.reloadingAfterProcessEnd) {

@@ -51,7 +51,15 @@ describe("iOS: the end of the web view's content process", () => {
     await advance(COVER_DELAY_MS);
     await fire(() => view.endContentProcess());
     await advance();
-    expect(view.loads).toEqual(['https://app.velmora.net/home', 'https://app.velmora.net/home']);
+    // A load that failed had the process outlive it too.
+    await fire(() => view.failLoad());
+    await fire(() => view.endContentProcess());
+    await advance();
+    expect(view.loads).toEqual([
+      'https://app.velmora.net/home',
+      'https://app.velmora.net/home',
+      'https://app.velmora.net/home',
+    ]);
   });
 
   it('loads a page that ends the process again before it finished only once', async () => {
