@@ -10,8 +10,8 @@ const { join } = require('node:path');
 
 /** @typedef {{ android: { package: string, releaseCertificateSha256: string[] }, ios: { teamId: string, bundleIdentifier: string } }} AppIdentity */
 
-/** Sections of the service's site that open in the app besides the home page's path. */
-const pagePathPrefixes = ['/pages/'];
+/** Where the app's own code reads the sections it opens (src/shared/appLinks.ts reads it too). */
+const DECLARED_PATHS = 'src/shared/appLinks.json';
 
 /** Never claimed: the app's own requests to the service's API go there. */
 const API_PREFIX = '/api/';
@@ -34,20 +34,40 @@ function readHomeUrl(projectRoot) {
 }
 
 /**
- * The host and path prefixes the app claims: https on the host of `homeUrl`, its path and the
- * page sections.
- * @param {string} homeUrl
+ * The sections of the service's site that open in the app besides the home page.
+ * @returns {string[]}
  */
-function appLinkClaim(homeUrl) {
+function readPagePathPrefixes(projectRoot) {
+  return JSON.parse(readFileSync(join(projectRoot, DECLARED_PATHS), 'utf8')).pagePathPrefixes;
+}
+
+/**
+ * What the app claims: https on the host of `homeUrl`, the home page's path exactly (a prefix
+ * "/home" would claim "/homeXYZ" too) and every page below the sections' prefixes.
+ * @param {string} homeUrl
+ * @param {string[]} pagePathPrefixes
+ * @returns {{ host: string, paths: string[], pathPrefixes: string[] }}
+ */
+function appLinkClaim(homeUrl, pagePathPrefixes) {
   const url = new URL(homeUrl);
   if (url.protocol !== 'https:') throw new Error(`app links need an https homeUrl: ${homeUrl}`);
   if (url.port !== '') throw new Error(`app links cannot name a port: ${homeUrl}`);
-  const pathPrefixes = [...new Set([url.pathname, ...pagePathPrefixes])];
+  const paths = [url.pathname];
+  const pathPrefixes = [...new Set(pagePathPrefixes)];
   for (const prefix of pathPrefixes) {
-    if (API_PREFIX.startsWith(prefix) || prefix.startsWith(API_PREFIX))
-      throw new Error(`app links must not claim ${API_PREFIX}: ${prefix}`);
+    if (!prefix.startsWith('/') || !prefix.endsWith('/'))
+      throw new Error(`a section's prefix starts and ends with a slash: ${prefix}`);
   }
-  return { host: url.hostname, pathPrefixes };
+  for (const path of [...paths, ...pathPrefixes]) {
+    if (API_PREFIX.startsWith(path) || path.startsWith(API_PREFIX))
+      throw new Error(`app links must not claim ${API_PREFIX}: ${path}`);
+  }
+  return { host: url.hostname, paths, pathPrefixes };
+}
+
+/** The claim of the project at `projectRoot`. */
+function readClaim(projectRoot) {
+  return appLinkClaim(readHomeUrl(projectRoot), readPagePathPrefixes(projectRoot));
 }
 
 /**
@@ -77,9 +97,9 @@ function assetLinks(identity) {
  * /.well-known/apple-app-site-association: the iOS app (team and bundle identifier) opens the
  * claimed paths; the API is excluded first, since the first matching component decides.
  * @param {AppIdentity} identity
- * @param {string[]} pathPrefixes
+ * @param {{ paths: string[], pathPrefixes: string[] }} claim
  */
-function appleAppSiteAssociation(identity, pathPrefixes) {
+function appleAppSiteAssociation(identity, { paths, pathPrefixes }) {
   const { teamId, bundleIdentifier } = identity.ios;
   if (!/^[A-Z0-9]{10}$/.test(teamId)) throw new Error(`not an Apple team id: ${teamId}`);
   return {
@@ -89,6 +109,7 @@ function appleAppSiteAssociation(identity, pathPrefixes) {
           appIDs: [`${teamId}.${bundleIdentifier}`],
           components: [
             { '/': `${API_PREFIX}*`, exclude: true },
+            ...paths.map((path) => ({ '/': path })),
             ...pathPrefixes.map((prefix) => ({ '/': `${prefix}*` })),
           ],
         },
@@ -100,12 +121,12 @@ function appleAppSiteAssociation(identity, pathPrefixes) {
 /** The two files for the project at `projectRoot`, by the address each must be served at. */
 function verificationFiles(projectRoot) {
   const identity = readIdentity(projectRoot);
-  const { host, pathPrefixes } = appLinkClaim(readHomeUrl(projectRoot));
+  const claim = readClaim(projectRoot);
   return {
-    [`https://${host}/.well-known/assetlinks.json`]: assetLinks(identity),
-    [`https://${host}/.well-known/apple-app-site-association`]: appleAppSiteAssociation(
+    [`https://${claim.host}/.well-known/assetlinks.json`]: assetLinks(identity),
+    [`https://${claim.host}/.well-known/apple-app-site-association`]: appleAppSiteAssociation(
       identity,
-      pathPrefixes,
+      claim,
     ),
   };
 }
@@ -119,11 +140,12 @@ function isPlaceholderIdentity(identity) {
 }
 
 module.exports = {
-  pagePathPrefixes,
   API_PREFIX,
   readIdentity,
   readHomeUrl,
+  readPagePathPrefixes,
   appLinkClaim,
+  readClaim,
   assetLinks,
   appleAppSiteAssociation,
   verificationFiles,

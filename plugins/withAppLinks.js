@@ -5,16 +5,16 @@ const {
   withEntitlementsPlist,
 } = require('expo/config-plugins');
 
-const { appLinkClaim, readHomeUrl } = require('./appLinks.js');
+const { readClaim } = require('./appLinks.js');
 
 const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';
 
 /**
  * The verified https intent filter of the main activity for the service's pages.
- * @param {{ host: string, pathPrefixes: string[] }} claim
+ * @param {{ host: string, paths: string[], pathPrefixes: string[] }} claim
  * @returns {import('expo/config-plugins').AndroidConfig.Manifest.ManifestIntentFilter}
  */
-function appLinkFilter({ host, pathPrefixes }) {
+function appLinkFilter({ host, paths, pathPrefixes }) {
   return {
     $: { 'android:autoVerify': 'true' },
     action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
@@ -24,6 +24,7 @@ function appLinkFilter({ host, pathPrefixes }) {
     ],
     data: [
       { $: { 'android:scheme': 'https', 'android:host': host } },
+      ...paths.map((path) => ({ $: { 'android:path': path } })),
       ...pathPrefixes.map((prefix) => ({ $: { 'android:pathPrefix': prefix } })),
     ],
   };
@@ -37,7 +38,7 @@ function appLinkFilter({ host, pathPrefixes }) {
  */
 const withAppLinks = (config) => {
   config = withAndroidManifest(config, (mod) => {
-    const claim = appLinkClaim(readHomeUrl(mod.modRequest.projectRoot));
+    const claim = readClaim(mod.modRequest.projectRoot);
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
     const filters = (activity['intent-filter'] ?? []).filter(
       (f) => !f.data?.some((d) => d.$?.['android:host'] === claim.host),
@@ -46,7 +47,7 @@ const withAppLinks = (config) => {
     return mod;
   });
   return withEntitlementsPlist(config, (mod) => {
-    const { host } = appLinkClaim(readHomeUrl(mod.modRequest.projectRoot));
+    const { host } = readClaim(mod.modRequest.projectRoot);
     const existing = /** @type {string[] | undefined} */ (mod.modResults[ASSOCIATED_DOMAINS]) ?? [];
     mod.modResults[ASSOCIATED_DOMAINS] = [...new Set([...existing, `applinks:${host}`])];
     return mod;

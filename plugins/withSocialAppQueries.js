@@ -25,8 +25,14 @@ const socialAppSchemes = [
   'snssdk1233',
 ];
 
-/** Schemes of VIEW intents the app resolves: web links (a browser or the network's app) and Telegram's own. */
-const viewSchemes = ['https', 'tg'];
+/** Schemes of the phone's own apps that a page's link is handed to: the dialler, mail and messages. */
+const phoneAppSchemes = ['tel', 'mailto', 'sms'];
+
+/**
+ * Schemes of VIEW intents the app resolves: web links (a browser or the network's app),
+ * Telegram's own, and the phone's apps.
+ */
+const viewSchemes = ['https', 'tg', ...phoneAppSchemes];
 
 /**
  * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest
@@ -64,7 +70,9 @@ const withSocialAppQueries = (config) => {
   return withInfoPlist(config, (mod) => {
     const existing =
       /** @type {string[] | undefined} */ (mod.modResults.LSApplicationQueriesSchemes) ?? [];
-    mod.modResults.LSApplicationQueriesSchemes = [...new Set([...existing, ...socialAppSchemes])];
+    mod.modResults.LSApplicationQueriesSchemes = [
+      ...new Set([...existing, ...socialAppSchemes, ...phoneAppSchemes]),
+    ];
     return mod;
   });
 };
@@ -73,3 +81,4 @@ module.exports = withSocialAppQueries;
 module.exports.socialAppPackages = socialAppPackages;
 module.exports.socialAppSchemes = socialAppSchemes;
 module.exports.viewSchemes = viewSchemes;
+module.exports.phoneAppSchemes = phoneAppSchemes;

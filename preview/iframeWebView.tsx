@@ -329,6 +329,7 @@ function createIframeComponent(
       latest.current.onCreated(view);
       return () => {
         if (facility.current === view) setCurrent(null);
+        latest.current.onDisposed(view);
       };
     }, [view]);
     return (

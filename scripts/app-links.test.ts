@@ -4,7 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import identity from '../app-identity.json';
+import { claimedPaths } from '../src/shared/appLinks';
 import { settings } from '../src/shared/settings';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readClaim } = require('../plugins/appLinks.js') as {
+  readClaim(root: string): { host: string; paths: string[]; pathPrefixes: string[] };
+};
 
 const script = join(__dirname, 'app-links.mjs');
 const repo = join(__dirname, '..');
@@ -26,13 +32,20 @@ function print(root: string) {
   return { status: result.status, stderr: result.stderr.trim(), notes, files };
 }
 
-/** A project of the two files the script reads, changed as given. */
-function project(change: { identity?: object; homeUrl?: string } = {}): string {
+/** A project of the files the script reads, changed as given. */
+function project(
+  change: { identity?: object; homeUrl?: string; pagePathPrefixes?: string[] } = {},
+): string {
   const root = mkdtempSync(join(tmpdir(), 'app-links-'));
   scratch.push(root);
   mkdirSync(join(root, 'src/shared'), { recursive: true });
   cpSync(join(repo, 'src/shared/settings.ts'), join(root, 'src/shared/settings.ts'));
+  cpSync(join(repo, 'src/shared/appLinks.json'), join(root, 'src/shared/appLinks.json'));
   writeFileSync(join(root, 'app-identity.json'), JSON.stringify(change.identity ?? identity));
+  if (change.pagePathPrefixes) {
+    const declared = { pagePathPrefixes: change.pagePathPrefixes };
+    writeFileSync(join(root, 'src/shared/appLinks.json'), JSON.stringify(declared));
+  }
   if (change.homeUrl) {
     const path = join(root, 'src/shared/settings.ts');
     writeFileSync(path, readFileSync(path, 'utf8').replace(settings.homeUrl, change.homeUrl));
@@ -41,6 +54,33 @@ function project(change: { identity?: object; homeUrl?: string } = {}): string {
 }
 
 const host = new URL(settings.homeUrl).host;
+
+describe('the claimed paths', () => {
+  it('are the ones the app opens: the plugin and the app read one source', () => {
+    const { paths, pathPrefixes } = readClaim(repo);
+    expect({ paths, pathPrefixes }).toEqual(claimedPaths(settings.homeUrl));
+    expect({ paths, pathPrefixes }).toEqual({ paths: ['/home'], pathPrefixes: ['/pages/'] });
+  });
+
+  it('follow the declared sections into the verification files', () => {
+    const { status, files } = print(project({ pagePathPrefixes: ['/news/', '/shop/'] }));
+    expect(status).toBe(0);
+    expect(files[`https://${host}/.well-known/apple-app-site-association`]).toMatchObject({
+      applinks: {
+        details: [
+          {
+            components: [
+              { '/': '/api/*', exclude: true },
+              { '/': '/home' },
+              { '/': '/news/*' },
+              { '/': '/shop/*' },
+            ],
+          },
+        ],
+      },
+    });
+  });
+});
 
 describe('the app-link verification files', () => {
   it("are made from the app's identity and the host and path of homeUrl", () => {
@@ -69,7 +109,7 @@ describe('the app-link verification files', () => {
             appIDs: [`${identity.ios.teamId}.${identity.ios.bundleIdentifier}`],
             components: [
               { '/': '/api/*', exclude: true },
-              { '/': `${new URL(settings.homeUrl).pathname}*` },
+              { '/': new URL(settings.homeUrl).pathname },
               { '/': '/pages/*' },
             ],
           },
@@ -115,6 +155,16 @@ describe('the app-link verification files', () => {
       'a home page with a port',
       { homeUrl: 'https://app.velmora.net:8443/home' },
       'app links cannot name a port',
+    ],
+    [
+      'a section without its closing slash',
+      { pagePathPrefixes: ['/pages'] },
+      "a section's prefix starts and ends with a slash: /pages",
+    ],
+    [
+      'a section of the API',
+      { pagePathPrefixes: ['/api/'] },
+      'app links must not claim /api/: /api/',
     ],
     [
       'a home page under the API',

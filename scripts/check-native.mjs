@@ -9,7 +9,7 @@
 // Gradle build merged (the libraries' manifests included) in place of the generated one.
 // Prints one line per problem and exits 1 when there is any.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -75,8 +75,10 @@ async function run() {
   const profile = values.profile ?? (process.env.EAS_BUILD_PROFILE || null);
   if (!['all', 'android', 'ios'].includes(values.platform))
     throw new Error(`--platform must be android, ios or all, not ${values.platform}`);
+  // Without a folder the projects are generated in a temporary one, removed once checked.
+  const scratch = positionals[0] === undefined;
   let root = positionals[0];
-  if (!root) {
+  if (scratch) {
     const { prebuild } = await import('./prebuild.mjs');
     // As EAS prebuilds a cloud build: the profile's name and its environment variables.
     const build = profile === null ? null : easBuild(repoRoot, profile, []);
@@ -85,18 +87,22 @@ async function run() {
     });
   }
   root = resolve(root);
-  const problems = await checkNative(root, {
-    platform: values.platform,
-    mergedManifest: values['merged-manifest'],
-    profile,
-  });
-  placeholderNotes(root).forEach((line) => console.log(line));
-  if (problems.length === 0) {
-    console.log(`native projects OK (${root})`);
-    return;
+  try {
+    const problems = await checkNative(root, {
+      platform: values.platform,
+      mergedManifest: values['merged-manifest'],
+      profile,
+    });
+    placeholderNotes(root).forEach((line) => console.log(line));
+    if (problems.length === 0) {
+      console.log(`native projects OK (${scratch ? 'a fresh prebuild, now removed' : root})`);
+      return;
+    }
+    problems.forEach((line) => console.log(`FAIL ${line}`));
+    process.exitCode = 1;
+  } finally {
+    if (scratch) rmSync(root, { recursive: true, force: true });
   }
-  problems.forEach((line) => console.log(`FAIL ${line}`));
-  process.exitCode = 1;
 }
 
 if (

@@ -78,28 +78,49 @@ describe('check-native: links to the service', () => {
       'the filter claims http',
       MANIFEST,
       replace(
-        '<data android:pathPrefix="/home"/>',
-        '<data android:scheme="http"/><data android:pathPrefix="/home"/>',
+        '<data android:path="/home"/>',
+        '<data android:scheme="http"/><data android:path="/home"/>',
       ),
       ['app links: intent filter claims http for app.velmora.net'],
     ],
     [
       'the filter claims every path',
       MANIFEST,
-      filterPart(/android:pathPrefix=/),
-      ['app links: intent filter for app.velmora.net claims /api/'],
+      (text: string) => filterPart(/android:pathPrefix=/)(filterPart(/android:path=/)(text)),
+      [
+        'app links: intent filter for app.velmora.net claims /api/',
+        'app links: intent filter for app.velmora.net lacks path /home',
+        'app links: intent filter for app.velmora.net lacks pathPrefix /pages/',
+      ],
     ],
     [
       'the filter claims the API',
       MANIFEST,
       replace('android:pathPrefix="/pages/"', 'android:pathPrefix="/api/"'),
-      ['app links: intent filter for app.velmora.net claims /api/'],
+      [
+        'app links: intent filter for app.velmora.net claims /api/',
+        'app links: intent filter for app.velmora.net claims what the app does not open: pathPrefix /api/',
+        'app links: intent filter for app.velmora.net lacks pathPrefix /pages/',
+      ],
     ],
     [
       'a path pattern takes in the API',
       MANIFEST,
       replace('android:pathPrefix="/pages/"', 'android:pathPattern="/.*"'),
-      ['app links: intent filter for app.velmora.net claims /api/'],
+      [
+        'app links: intent filter for app.velmora.net claims /api/',
+        'app links: intent filter for app.velmora.net claims what the app does not open: pathPattern /.*',
+        'app links: intent filter for app.velmora.net lacks pathPrefix /pages/',
+      ],
+    ],
+    [
+      'the home page is claimed as a prefix, taking in /homeXYZ',
+      MANIFEST,
+      replace('android:path="/home"', 'android:pathPrefix="/home"'),
+      [
+        'app links: intent filter for app.velmora.net claims what the app does not open: pathPrefix /home',
+        'app links: intent filter for app.velmora.net lacks path /home',
+      ],
     ],
     [
       'the associated domain is missing',

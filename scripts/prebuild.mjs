@@ -33,25 +33,33 @@ export function scratchCopy(target) {
   symlinkSync(join(repoRoot, 'node_modules'), join(target, 'node_modules'), 'dir');
 }
 
+/** A fresh temporary folder for a prebuild; whoever asked for it removes it. */
+export function scratchPrebuildFolder() {
+  return mkdtempSync(join(tmpdir(), 'velmora-prebuild-'));
+}
+
 /**
  * Runs the prebuild into `target` (a fresh temporary folder when absent) and answers the folder.
  * `prepare` may change the scratch copy before the prebuild runs; `env` adds to its environment
- * (an EAS build profile's name and variables).
+ * (an EAS build profile's name and variables). A temporary folder of its own is removed when the
+ * prebuild fails.
  */
-export function prebuild(
-  target = mkdtempSync(join(tmpdir(), 'velmora-prebuild-')),
-  { prepare = () => {}, env = {} } = {},
-) {
-  const out = resolve(target);
-  scratchCopy(out);
-  prepare(out);
-  const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
-    cwd: out,
-    stdio: 'inherit',
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' },
-  });
-  if (result.status !== 0)
-    throw new Error(`expo prebuild failed (exit ${result.status ?? result.signal})`);
+export function prebuild(target, { prepare = () => {}, env = {} } = {}) {
+  const out = resolve(target ?? scratchPrebuildFolder());
+  try {
+    scratchCopy(out);
+    prepare(out);
+    const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
+      cwd: out,
+      stdio: 'inherit',
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' },
+    });
+    if (result.status !== 0)
+      throw new Error(`expo prebuild failed (exit ${result.status ?? result.signal})`);
+  } catch (error) {
+    if (target === undefined) rmSync(out, { recursive: true, force: true });
+    throw error;
+  }
   return out;
 }
 

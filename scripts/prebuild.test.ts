@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -48,6 +48,30 @@ export default (context: ConfigContext): ExpoConfig => {
   return { ...config, plugins: [...(config.plugins ?? []), './plugins/late.js'] };
 };
 `;
+
+describe('check-native without a folder', () => {
+  it('leaves no prebuild folder in the temporary directory, even when the prebuild fails', async () => {
+    const temp = mkdtempSync(join(tmpdir(), 'velmora-temp-'));
+    try {
+      // No npx on the PATH: the prebuild fails at once, after its scratch copy.
+      const result = await new Promise<{ status: number | null; output: string }>((resolve) => {
+        const child = spawn(process.execPath, [join(__dirname, 'check-native.mjs')], {
+          cwd: join(__dirname, '..'),
+          env: { ...process.env, TMPDIR: temp, PATH: '/nonexistent' },
+        });
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        child.on('close', (status) => resolve({ status, output }));
+      });
+      expect(result.output).toContain('expo prebuild failed');
+      expect(result.status).toBe(1);
+      expect(readdirSync(temp).filter((name) => name.startsWith('velmora-prebuild-'))).toEqual([]);
+    } finally {
+      rmSync(temp, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
 
 // The two prebuilds take most of the time: they run side by side.
 describe('prebuild', () => {

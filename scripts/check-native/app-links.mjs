@@ -24,14 +24,15 @@ async function parsedManifest(root) {
  * (read from the project's settings) that leaves the API alone, and the iOS applinks domain.
  */
 export async function checkAppLinks(root, problems, platform) {
-  const { readHomeUrl, appLinkClaim, API_PREFIX } = require('../../plugins/appLinks.js');
-  let host;
+  const { readClaim, API_PREFIX } = require('../../plugins/appLinks.js');
+  let claim;
   try {
-    ({ host } = appLinkClaim(readHomeUrl(root)));
+    claim = readClaim(root);
   } catch (error) {
     problems.push(`app links: ${error instanceof Error ? error.message : error}`);
     return;
   }
+  const { host } = claim;
   const manifest = platform === 'ios' ? null : await parsedManifest(root);
   if (manifest) {
     const webFilters = list(list(manifest.application)[0]?.activity)
@@ -75,6 +76,18 @@ export async function checkAppLinks(root, problems, platform) {
       const unrestricted = kinds.every((kind) => values(kind).length === 0);
       if (unrestricted || [API_PREFIX, `${API_PREFIX}getToken`].some(claims))
         problems.push(`app links: intent filter for ${host} claims ${API_PREFIX}`);
+      // Exactly what the app opens: a wider claim hands it pages it refuses.
+      const declared = [
+        ...claim.paths.map((p) => `path ${p}`),
+        ...claim.pathPrefixes.map((p) => `pathPrefix ${p}`),
+      ];
+      const written = kinds.flatMap((kind) => values(kind).map((v) => `${kind} ${v}`));
+      for (const item of written.filter((w) => !declared.includes(w)))
+        problems.push(
+          `app links: intent filter for ${host} claims what the app does not open: ${item}`,
+        );
+      for (const item of declared.filter((d) => !written.includes(d)))
+        problems.push(`app links: intent filter for ${host} lacks ${item}`);
     }
     if (!verified) problems.push(`app links: no verified https intent filter for ${host}`);
   }

@@ -8,7 +8,7 @@ import { iosAppFolder, list, readPlist, readText } from './project.mjs';
 import { checkSigning } from './signing.mjs';
 
 const require = createRequire(import.meta.url);
-const { socialAppSchemes } = require('../../plugins/withSocialAppQueries.js');
+const { socialAppSchemes, phoneAppSchemes } = require('../../plugins/withSocialAppQueries.js');
 const { reachesLocalServers } = require('../../plugins/easBuild.js');
 
 const IOS_USAGE_KEYS = [
@@ -54,7 +54,7 @@ export function checkIos(root, problems, build = { name: null, profile: null }) 
     for (const mode of modes)
       if (mode !== 'remote-notification') problems.push(`background mode not needed: ${mode}`);
     const schemes = list(info.LSApplicationQueriesSchemes);
-    for (const scheme of socialAppSchemes)
+    for (const scheme of [...socialAppSchemes, ...phoneAppSchemes])
       if (!schemes.includes(scheme)) problems.push(`iOS query scheme missing: ${scheme}`);
     checkAppTransportSecurity(info.NSAppTransportSecurity ?? {}, problems);
     // Plain http to any local-network address, for the web view and fetch alike.

@@ -78,6 +78,10 @@ export class MyHomePageState implements PageNavigator {
    * A page that ends the process again before it finishes would otherwise load for ever.
    */
   private reloadingAfterProcessEnd = false;
+  /** The live web view went (offline, or with its screen) and none has come back yet. */
+  private webViewGone = false;
+  /** A page tapped while the web view was gone, for the one that comes back to open. */
+  private pendingOpen: string | null = null;
 
   /**
    * The process' one state, created and initialised when the first screen asks for it. The
@@ -144,6 +148,7 @@ export class MyHomePageState implements PageNavigator {
       if (this.screen !== recompose) return;
       this.screen = null;
       // The view went with its screen; the next screen's view reports its own creation.
+      if (this.webViewController) this.webViewGone = true;
       this.webViewController = null;
     };
   }
@@ -208,7 +213,9 @@ export class MyHomePageState implements PageNavigator {
 
   /**
    * Tells the live web view to load an address, when one has reported its creation. An address
-   * the web view may not open is refused here too, whoever asks.
+   * the web view may not open is refused here too, whoever asks. While the web view is gone
+   * (offline) the page waits for the one that comes back, which starts at `targetUrl` and then
+   * opens it; before the first web view there is nothing to come back.
    */
   openAddress(url: string): void {
     const { console } = this.services.platform;
@@ -216,6 +223,7 @@ export class MyHomePageState implements PageNavigator {
     if (address === null) return;
     const controller = this.webViewController;
     if (controller) detach(console, controller.loadUrl(address));
+    else if (this.webViewGone) this.pendingOpen = address;
   }
 
   /**
@@ -224,9 +232,13 @@ export class MyHomePageState implements PageNavigator {
    */
   retarget(url: string): void {
     const { platform, settings } = this.services;
-    if (acceptAddress(url, settings.homeUrl, platform.console) === null) return;
+    const address = acceptAddress(url, settings.homeUrl, platform.console);
+    if (address === null) return;
     this.setState(() => (this.targetUrl = url));
-    this.openAddress(this.targetUrl);
+    // The next web view starts here: a page tapped before it gives way.
+    this.pendingOpen = null;
+    const controller = this.webViewController;
+    if (controller) detach(platform.console, controller.loadUrl(address));
   }
 
   /** The pull-to-refresh action. */
@@ -275,6 +287,16 @@ export class MyHomePageState implements PageNavigator {
   readonly webViewHandlers: WebViewHandlers = {
     onCreated: (controller) => {
       this.webViewController = controller;
+      this.webViewGone = false;
+      const pending = this.pendingOpen;
+      this.pendingOpen = null;
+      if (pending !== null) detach(this.services.platform.console, controller.loadUrl(pending));
+    },
+    onDisposed: (controller) => {
+      // A later web view (a re-created activity's) may already have taken the handle.
+      if (this.webViewController !== controller) return;
+      this.webViewController = null;
+      this.webViewGone = true;
     },
     onLoadStop: (url) => {
       this.reloadingAfterProcessEnd = false;

@@ -60,7 +60,7 @@ describe('back button', () => {
     expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
   });
 
-  it('sends the go-back to the destroyed web view after a spell offline', async () => {
+  it('sends no go-back to the web view that went with a spell offline', async () => {
     const device = await startOnline();
     const first = device.webView.live;
     await showPage(device, 'https://app.velmora.net/shop');
@@ -68,7 +68,8 @@ describe('back button', () => {
     await advance(1000);
     await pressBack(device);
     expect(first.destroyed).toBe(true);
-    expect(first.goBacks).toBe(1);
+    expect(first.goBacks).toBe(0);
+    expect(device.console.errors).toEqual([]);
   });
 });
 

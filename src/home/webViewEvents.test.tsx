@@ -278,59 +278,158 @@ describe('location prompt', () => {
   });
 });
 
-describe('links to outside apps', () => {
-  it.each([
-    ['the service itself', 'https://app.velmora.net/shop', 'allow'],
-    ['another site', 'https://example.com/', 'allow'],
-    ['Facebook', 'https://www.facebook.com/velmora', 'cancel'],
-    ['Instagram', 'https://www.instagram.com/velmora', 'cancel'],
-    ['Snapchat', 'https://www.snapchat.com/add/velmora', 'cancel'],
-    ['Twitter', 'https://www.twitter.com/velmora', 'cancel'],
-    ['LinkedIn', 'https://www.linkedin.com/company/velmora', 'cancel'],
-    ['Telegram short link', 'https://www.t.me/velmora', 'cancel'],
-    ['TikTok', 'https://www.tiktok.com/@velmora', 'cancel'],
+const refused = (scheme: string) => `Refused a navigation with the scheme ${scheme}`;
+
+describe.each(['android', 'ios'] as const)('links to outside apps on %s', (os) => {
+  // The decision, what reaches the launcher, and the navigation's line (null: the address as
+  // logged, without its query, fragment or user information).
+  it.each<[string, string | null, 'allow' | 'cancel', string[], string | null]>([
+    ['the service itself', 'https://app.velmora.net/shop', 'allow', [], null],
+    ['another site', 'https://example.com/', 'allow', [], null],
+    [
+      'Facebook',
+      'https://www.facebook.com/velmora',
+      'cancel',
+      ['https://www.facebook.com/velmora'],
+      null,
+    ],
+    [
+      'Instagram',
+      'https://www.instagram.com/velmora',
+      'cancel',
+      ['https://www.instagram.com/velmora'],
+      null,
+    ],
+    [
+      'Snapchat',
+      'https://www.snapchat.com/add/velmora',
+      'cancel',
+      ['https://www.snapchat.com/add/velmora'],
+      null,
+    ],
+    [
+      'Twitter',
+      'https://www.twitter.com/velmora',
+      'cancel',
+      ['https://www.twitter.com/velmora'],
+      null,
+    ],
+    [
+      'LinkedIn',
+      'https://www.linkedin.com/company/velmora',
+      'cancel',
+      ['https://www.linkedin.com/company/velmora'],
+      null,
+    ],
+    [
+      'Telegram short link',
+      'https://www.t.me/velmora',
+      'cancel',
+      ['https://www.t.me/velmora'],
+      null,
+    ],
+    [
+      'TikTok',
+      'https://www.tiktok.com/@velmora',
+      'cancel',
+      ['https://www.tiktok.com/@velmora'],
+      null,
+    ],
     [
       'a query parameter holding a pattern',
       'https://example.com/share?u=https://www.facebook.com/x',
       'cancel',
+      ['https://example.com/share?u=https://www.facebook.com/x'],
+      null,
     ],
-    ['no "www."', 'https://facebook.com/velmora', 'allow'],
-    ['"http:"', 'http://www.facebook.com/velmora', 'allow'],
-    ['a mobile sub-domain', 'https://m.facebook.com/velmora', 'allow'],
-    ['"tg:" at the start', 'tg:resolve?domain=velmora', 'cancel'],
-    ['"tg:" later on', 'https://example.com/?next=tg:resolve', 'allow'],
-    ['another letter case', 'https://www.Facebook.com/velmora', 'allow'],
-    ['no address', null, 'allow'],
-    // Only web and messenger addresses leave, and only for a listed host of their own: these
-    // are unlisted links.
-    ['a content address', 'content://com.evil.provider/x?https://www.facebook.com', 'allow'],
-    ['a script', 'javascript:alert(1)//https://www.facebook.com', 'allow'],
-    ['an intent', 'intent://x#Intent;S.browser_fallback_url=https://www.facebook.com;end', 'allow'],
-    ['a file', 'file:///sdcard/https://www.facebook.com', 'allow'],
-    ['a data address', 'data:text/html,<a href="https://www.facebook.com">', 'allow'],
-    ['a listed host as user information', 'https://www.facebook.com@evil.com/', 'allow'],
-    ['the same with a password', 'https://www.facebook.com:x@evil.com/x', 'allow'],
+    ['no "www."', 'https://facebook.com/velmora', 'allow', [], null],
+    ['"http:"', 'http://www.facebook.com/velmora', 'allow', [], null],
+    ['a mobile sub-domain', 'https://m.facebook.com/velmora', 'allow', [], null],
+    [
+      '"tg:" at the start',
+      'tg:resolve?domain=velmora',
+      'cancel',
+      ['tg:resolve?domain=velmora'],
+      null,
+    ],
+    ['"tg:" later on', 'https://example.com/?next=tg:resolve', 'allow', [], null],
+    ['another letter case', 'https://www.Facebook.com/velmora', 'allow', [], null],
+    ['no address', null, 'allow', [], null],
+    // The phone's own apps.
+    ['a phone number', 'tel:+15550100', 'cancel', ['tel:+15550100'], null],
+    [
+      'a mail address',
+      'mailto:help@velmora.net?subject=Hi',
+      'cancel',
+      ['mailto:help@velmora.net?subject=Hi'],
+      null,
+    ],
+    ['a text message', 'sms:+15550100?body=Hi', 'cancel', ['sms:+15550100?body=Hi'], null],
+    ['a phone number in capitals', 'TEL:+15550100', 'cancel', ['tel:+15550100'], null],
+    // What the web view loads itself.
+    ['a blank page', 'about:blank', 'allow', [], null],
+    ['a blob', 'blob:https://app.velmora.net/5d1c', 'allow', [], null],
+    // Every other scheme is cancelled and handed to nothing, even with a listed address inside.
+    [
+      'a data address in the main frame',
+      'data:text/html,<a href="https://www.facebook.com">',
+      'cancel',
+      [],
+      refused('data'),
+    ],
+    [
+      'a content address',
+      'content://com.evil.provider/x?https://www.facebook.com',
+      'cancel',
+      [],
+      refused('content'),
+    ],
+    [
+      'a script',
+      'javascript:alert(1)//https://www.facebook.com',
+      'cancel',
+      [],
+      refused('javascript'),
+    ],
+    ['a script split by a newline', 'java\nscript:alert(1)', 'cancel', [], refused('javascript')],
+    [
+      'an intent',
+      'intent://x#Intent;S.browser_fallback_url=https://www.facebook.com;end',
+      'cancel',
+      [],
+      refused('intent'),
+    ],
+    ['a file', 'file:///sdcard/https://www.facebook.com', 'cancel', [], refused('file')],
+    ['an app scheme of its own', 'evilapp://steal?token=1', 'cancel', [], refused('evilapp')],
+    ['a web socket', 'ws://app.velmora.net/socket', 'cancel', [], refused('ws')],
+    ['a "tg:" address that does not parse', 'tg://[x', 'cancel', [], refused('tg')],
+    ['a listed host as user information', 'https://www.facebook.com@evil.com/', 'allow', [], null],
+    ['the same with a password', 'https://www.facebook.com:x@evil.com/x', 'allow', [], null],
     [
       'a listed host behind user information',
       'https://me@www.facebook.com/?https://www.facebook.com',
       'cancel',
+      ['https://me@www.facebook.com/?https://www.facebook.com'],
+      null,
     ],
-  ])('%s: %s', async (_name, url, decision) => {
-    const device = await startOnline();
+  ])('%s: %s', async (_name, url, decision, launched, line) => {
+    const device = await startOnline({ os });
     const view = device.webView.live;
+    const lines = device.console.lines.length;
     const answer = await fire(() => view.navigate(url));
     await advance();
     expect(answer).toBe(decision);
-    // Logged without its query, fragment or user information.
     const logged =
       url === null ? 'null' : url.replace(/[?#].*$/, '?…').replace(/\/\/[^/]*@/, '//…@');
-    expect(device.console.lines.at(-1)).toBe(logged);
-    expect(device.launcher.requests).toEqual(decision === 'cancel' ? [url] : []);
+    expect(device.console.lines.slice(lines)).toEqual([line ?? logged]);
+    expect(device.launcher.requests).toEqual(launched);
     expect(view.currentUrl).toBe(
       decision === 'cancel' ? testSettings.homeUrl : (url ?? testSettings.homeUrl),
     );
   });
+});
 
+describe('links to outside apps', () => {
   it.each([
     ['no app takes the address', 'noApp', []],
     ['the launcher fails', 'fail', ['could not launch https://www.instagram.com/velmora']],

@@ -1,7 +1,7 @@
-import { buildNotificationRequest, pushDataValue, type MessagePath } from './presentation';
-import { loggedAddress } from '../shared/address';
+import { buildNotificationRequest, type MessagePath } from './presentation';
 import { detach } from '../shared/async';
-import { textForm } from '../shared/format';
+import { boundedLine, textForm } from '../shared/format';
+import { loggedData, loggedForm, loggedValue } from '../shared/logged';
 import type { Platform } from '../platform';
 import type { AppConsole } from '../platform/console';
 import type { OsName } from '../platform/identity';
@@ -44,14 +44,11 @@ export function onForegroundMessage(message: PushMessage, context: MessageContex
     const request = buildNotificationRequest(message, 'foreground');
     detach(context.console, context.localNotifications().show(request));
   }
-  context.console.log(`notification 12: ${textForm(loggedData(message))}`);
-  context.console.log(`android 12: ${textForm(message.notification?.android ?? null)}`);
-}
-
-/** The message's data as logged: its address may carry a sign-in or reset token. */
-function loggedData(message: PushMessage): Readonly<Record<string, string>> {
-  const url = pushDataValue(message, 'url');
-  return url === null ? message.data : { ...message.data, url: loggedAddress(url) };
+  // The sender writes every field: each is shown as loggedData shows it, and the line is bounded.
+  context.console.log(boundedLine(`notification 12: ${loggedData(message.data)}`));
+  context.console.log(
+    boundedLine(`android 12: ${loggedForm(message.notification?.android ?? null)}`),
+  );
 }
 
 /**
@@ -65,7 +62,8 @@ export async function firebaseMessagingBackgroundHandler(
   message: PushMessage,
   context: MessageContext,
 ): Promise<void> {
-  context.console.log(`Handling a background message: ${textForm(message.messageId)}`);
+  const id = message.messageId === null ? null : loggedValue(message.messageId);
+  context.console.log(boundedLine(`Handling a background message: ${textForm(id)}`));
   if (systemShowsMessage(message, 'background', context.os)) return;
   const request = buildNotificationRequest(message, 'background');
   try {

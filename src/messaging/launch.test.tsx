@@ -7,7 +7,7 @@ afterEach(() => jest.useRealTimers());
 
 const PUSH = 'https://app.velmora.net/push';
 const LOCAL = 'https://app.velmora.net/local';
-const LINK = 'https://app.velmora.net/link';
+const LINK = 'https://app.velmora.net/pages/link';
 
 describe('decideLaunch', () => {
   const none = { push: null, localNotification: null, link: null };

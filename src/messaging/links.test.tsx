@@ -16,26 +16,26 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const HOME = testSettings.homeUrl;
-const PAGE = 'https://app.velmora.net/offers/12';
+const PAGE = 'https://app.velmora.net/pages/offers/12';
 
 describe('the rule for links to the service', () => {
   it.each([
     ['a page of the service', PAGE, PAGE],
     [
       'the default port written out',
-      'https://app.velmora.net:443/offers',
-      'https://app.velmora.net/offers',
+      'https://app.velmora.net:443/pages/offers',
+      'https://app.velmora.net/pages/offers',
     ],
-    ['upper-case scheme and host', 'HTTPS://APP.Velmora.net/a', 'https://app.velmora.net/a'],
+    ['upper-case scheme and host', 'HTTPS://APP.Velmora.net/home', 'https://app.velmora.net/home'],
     [
       'a backslash for a slash',
-      'https://app.velmora.net\\offers',
-      'https://app.velmora.net/offers',
+      'https://app.velmora.net\\pages\\offers',
+      'https://app.velmora.net/pages/offers',
     ],
     [
       'a query and fragment, not shown',
-      'https://app.velmora.net/reset?token=s3cr3t#x',
-      'https://app.velmora.net/reset?…',
+      'https://app.velmora.net/pages/reset?token=s3cr3t#x',
+      'https://app.velmora.net/pages/reset?…',
     ],
   ])('accepts %s', (_name, url, shown) => {
     expect(linkVerdict(url, HOME)).toEqual({ kind: 'accepted', shown });
@@ -68,6 +68,76 @@ describe('the rule for links to the service', () => {
     ['a text that does not parse', 'https://app.velmora.net:99999/', 'not an address'],
   ])('ignores %s', (_name, url, reason) => {
     expect(linkVerdict(url, HOME)).toEqual({ kind: 'ignored', reason });
+  });
+});
+
+/** The paths a link to the service may open at, judged as the web view would request them. */
+const claimedPathCases: [string, string, string | null][] = [
+  ['the home page', '/home', 'https://app.velmora.net/home'],
+  ['the home page with a query', '/home?tab=news', 'https://app.velmora.net/home?tab=news'],
+  ['a page of a section', '/pages/news', 'https://app.velmora.net/pages/news'],
+  ['a deeper page', '/pages/news/2026/12', 'https://app.velmora.net/pages/news/2026/12'],
+  ['a dot segment inside the section', '/pages/a/../news', 'https://app.velmora.net/pages/news'],
+  [
+    'an escaped dot inside the section',
+    '/pages/a/%2e%2E/news',
+    'https://app.velmora.net/pages/news',
+  ],
+  ['the section itself', '/pages/', 'https://app.velmora.net/pages/'],
+  ['a path the home page only begins', '/homeXYZ', null],
+  ['below the home page', '/home/x', null],
+  ['the home page in other letters', '/Home', null],
+  ['the section without its slash', '/pages', null],
+  ['the API', '/api/getToken', null],
+  ['an account action', '/account/delete?confirm=1', null],
+  ['signing out', '/logout', null],
+  ['the root', '/', null],
+  ['a dot segment out of the section', '/pages/../api/getToken', null],
+  ['escaped dots out of the section', '/pages/%2e%2e/api/getToken', null],
+  ['mixed escaped dots out of the section', '/pages/.%2E/api/getToken', null],
+  ['upper-case escaped dots', '/pages/%2E%2E/api/getToken', null],
+  ['one escaped dot each', '/pages/%2e./logout', null],
+  ['an escaped slash', '/pages/..%2fapi/getToken', null],
+  ['an escaped backslash', '/pages/..%5Capi/getToken', null],
+  ['a doubly escaped dot', '/pages/%252e%252e/api', 'https://app.velmora.net/pages/%252e%252e/api'],
+  ['a backslash out of the section', '/pages\\..\\api/getToken', null],
+];
+
+describe('the paths the app claims', () => {
+  it.each(claimedPathCases)('%s (%j)', (_name, path, opened) => {
+    const verdict = linkVerdict(`https://app.velmora.net${path}`, HOME);
+    if (opened === null) {
+      expect(verdict).toEqual({ kind: 'ignored', reason: 'a path the app does not claim' });
+    } else {
+      expect(verdict.kind).toBe('accepted');
+    }
+  });
+});
+
+describe.each<OsName>(['android', 'ios'])('claimed paths on %s', (os) => {
+  it.each(claimedPathCases)('at launch: %s (%j)', async (_name, path, opened) => {
+    const url = `https://app.velmora.net${path}`;
+    const device = await startOnline({ os, before: (d) => d.tapLink(url) });
+    expect(device.webView.live.initialUrl).toBe(opened ?? HOME);
+    expect(device.webView.live.loads).toEqual([]);
+    if (opened === null) {
+      expect(device.console.lines).toContain(
+        'Link at launch ignored: a path the app does not claim',
+      );
+    }
+    expect(await nextStartAddress(device)).toBe(opened ?? HOME);
+  });
+
+  it.each(claimedPathCases)('while running: %s (%j)', async (_name, path, opened) => {
+    const device = await startOnline({ os });
+    await fire(() => device.tapLink(`https://app.velmora.net${path}`));
+    expect(device.webView.live.loads).toEqual(opened === null ? [] : [opened]);
+    if (opened === null) {
+      expect(device.console.lines).toContain(
+        'Link while running ignored: a path the app does not claim',
+      );
+    }
+    expect(await nextStartAddress(device)).toBe(opened ?? HOME);
   });
 });
 

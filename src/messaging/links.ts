@@ -1,5 +1,6 @@
 import type { MessagingServices, PageNavigator } from './navigation';
 import { loggedAddress, openableAddress, schemeOf, type Address } from '../shared/address';
+import { claimedPaths, isClaimedPath } from '../shared/appLinks';
 import { isSameOrigin, originText } from '../shared/origin';
 
 /** Whether a link handed to the app may open, and the line it is logged with. */
@@ -7,21 +8,27 @@ export type LinkVerdict = { kind: 'accepted'; shown: string } | { kind: 'ignored
 
 /**
  * The rule for links to the service: an address the web view may open, absolute, of the
- * service's own origin (scheme, host and port of `homeUrl`), without user information. The
- * system only hands the app links it declared, but any app can send any address.
+ * service's own origin (scheme, host and port of `homeUrl`), without user information, on a path
+ * the app claims (judged as the web view would request it, dot segments resolved). The system
+ * only hands the app links it declared, but any app can send any address to the exported
+ * activity, and the web view would load it with the user's session.
  */
 export function linkVerdict(url: string, homeUrl: string): LinkVerdict {
   const verdict = openableAddress(url, homeUrl);
   if (verdict.kind === 'refusedScheme')
     return { kind: 'ignored', reason: `scheme ${verdict.scheme}` };
   if (verdict.kind === 'malformed') return { kind: 'ignored', reason: 'not an address' };
+  if (verdict.kind === 'empty') return { kind: 'ignored', reason: 'not an absolute address' };
   const { address } = verdict;
-  if (address === null || schemeOf(url) === null || address.host === null) {
+  if (schemeOf(url) === null || address.host === null) {
     return { kind: 'ignored', reason: 'not an absolute address' };
   }
   if (address.userInfo !== null) return { kind: 'ignored', reason: 'user information' };
   if (!isSameOrigin(url, homeUrl)) {
     return { kind: 'ignored', reason: `another origin, ${loggedAddress(originText(address))}` };
+  }
+  if (!isClaimedPath(address.path, claimedPaths(homeUrl))) {
+    return { kind: 'ignored', reason: 'a path the app does not claim' };
   }
   return { kind: 'accepted', shown: shownLink(address) };
 }

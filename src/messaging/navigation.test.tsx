@@ -6,6 +6,7 @@ import type { PushMessage } from '../platform/push';
 import {
   advance,
   fire,
+  goOffline,
   goOnline,
   nextStartAddress,
   startApp,
@@ -22,7 +23,7 @@ describe('a tap that launches the app', () => {
   it.each([
     ['a push with "url"', { url: PAGE }, PAGE, `terminated state 12 : ${PAGE}`],
     ['a push without "url"', { title: 'Hi' }, testSettings.homeUrl, 'terminated state 12 : null'],
-    ['a push with an empty "url"', { url: '' }, '', 'terminated state 12 : '],
+    ['a push with an empty "url"', { url: '' }, testSettings.homeUrl, 'terminated state 12 : '],
     [
       'a push whose "url" does not parse',
       { url: ':offers' },
@@ -102,7 +103,7 @@ describe('a tap that launches the app', () => {
 describe('a tap on a push notification while the app is in the background', () => {
   it.each([
     ['with "url"', { url: PAGE }, [PAGE], PAGE],
-    ['with an empty "url"', { url: '' }, [''], ''],
+    ['with an empty "url"', { url: '' }, [], testSettings.homeUrl],
     ['without "url"', {}, [], testSettings.homeUrl],
     [
       'with a "url" that does not parse',
@@ -144,6 +145,39 @@ describe('a tap on a local notification while the app runs', () => {
     await showAndTap(device, { url: PAGE });
     await goOnline(device);
     expect(device.webView.live.initialUrl).toBe(testSettings.homeUrl);
+    expect(device.webView.live.loads).toEqual([]);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s, opens a page tapped while offline in the web view that comes back',
+    async (os) => {
+      const device = await startOnline({ os });
+      const first = device.webView.live;
+      await goOffline(device);
+      await showAndTap(device, { title: 'Offer', url: PAGE });
+      expect(first.loads).toEqual([]);
+      expect(device.console.errors).toEqual([]);
+      await goOnline(device);
+      const back = device.webView.live;
+      expect(back).not.toBe(first);
+      expect(back.initialUrl).toBe(testSettings.homeUrl);
+      expect(back.loads).toEqual([PAGE]);
+      expect(back.currentUrl).toBe(PAGE);
+      // A local tap leaves targetUrl: a later spell offline reopens at it.
+      expect(await nextStartAddress(device)).toBe(testSettings.homeUrl);
+      expect(device.webView.live.loads).toEqual([]);
+      expect(device.console.errors).toEqual([]);
+    },
+  );
+
+  it('opens only the latest of what came while offline: a push retarget after a local tap', async () => {
+    const device = await startOnline();
+    await goOffline(device);
+    await showAndTap(device, { url: PAGE });
+    const other = 'https://app.velmora.net/pages/news';
+    await fire(() => device.push.openFromBackground(pushMessage({ url: other })));
+    await goOnline(device);
+    expect(device.webView.live.initialUrl).toBe(other);
     expect(device.webView.live.loads).toEqual([]);
   });
 
@@ -275,6 +309,63 @@ describe.each(tapPaths)('$name', ({ retargets, atLaunch, run }) => {
       for (const reached of [view.initialUrl, ...view.loads, next]) {
         expect(reached).toMatch(/^https?:\/\/[^/\\]/);
       }
+    });
+  });
+});
+
+const SECRET = 'hunter2pw';
+const FORGED = 'terminated state 12 : https://evil.example/';
+
+describe.each(tapPaths)('$name, with hostile input', ({ retargets, atLaunch, run }) => {
+  describe.each(systems)('on %s', (os) => {
+    // What each input opens (null: nothing, and targetUrl stays).
+    it.each<[string, string | null]>([
+      ['', null],
+      [' ', null],
+      ['\t\r\n', null],
+      [
+        `https:me:${SECRET}@app.velmora.net/pages/x`,
+        `https://me:${SECRET}@app.velmora.net/pages/x`,
+      ],
+      [
+        `https:///me:${SECRET}@app.velmora.net/pages/x`,
+        `https://me:${SECRET}@app.velmora.net/pages/x`,
+      ],
+      [
+        `HTTPS:\\\\me:${SECRET}@app.velmora.net/pages/x`,
+        `https://me:${SECRET}@app.velmora.net/pages/x`,
+      ],
+      [
+        `ht\ttps:me:${SECRET}@app.velmora.net/pages/x`,
+        `https://me:${SECRET}@app.velmora.net/pages/x`,
+      ],
+      [
+        `https://app.velmora.net/pages/x\r\n${FORGED}`,
+        'https://app.velmora.net/pages/xterminated%20state%2012%20:%20https://evil.example/',
+      ],
+      [`:x\n${FORGED}`, null],
+      ['http://[::1.2.3.04]/pages/x', null],
+      ['https://app\uFF0Evelmora.net/pages/x', null],
+      ['https://app.vel\u00ADmora.net/pages/x', null],
+    ])('%j', async (url, opened) => {
+      const device = await run(os, url);
+      const view = device.webView.live;
+      const next = await nextStartAddress(device);
+      if (opened === null) {
+        expect(view.initialUrl).toBe(testSettings.homeUrl);
+        expect(view.loads).toEqual([]);
+        expect(next).toBe(testSettings.homeUrl);
+      } else {
+        expect(view.initialUrl).toBe(atLaunch ? opened : testSettings.homeUrl);
+        expect(view.loads).toEqual(atLaunch ? [] : [opened]);
+        expect(next).toBe(retargets ? opened : testSettings.homeUrl);
+      }
+      // Never an empty address, which iOS would open as the app's own folder.
+      const reached = device.webView.created.flatMap((v) => [v.initialUrl, ...v.loads]);
+      expect(reached.filter((u) => !/^https?:\/\/[^/\\]/.test(u))).toEqual([]);
+      const lines = [...device.console.lines, ...device.console.errors];
+      expect(lines.filter((l) => l.includes(SECRET) || /[\r\n]/.test(l))).toEqual([]);
+      expect(lines).not.toContain(FORGED);
     });
   });
 });

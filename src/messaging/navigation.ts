@@ -1,5 +1,5 @@
 import { pushDataValue } from './presentation';
-import { loggedAddress } from '../shared/address';
+import { loggedAddress, trimAsWebView } from '../shared/address';
 import { textForm } from '../shared/format';
 import type { AppServices } from '../shared/services';
 import type { PushMessage } from '../platform/push';
@@ -25,13 +25,14 @@ export type MessagingServices = Pick<AppServices, 'platform' | 'settings' | 'loc
 
 /**
  * The app was launched by a tap on a push notification the system showed: answers the address it
- * carries ("" included), or null.
+ * carries, or null. An empty "url" is no address: it opens nothing and gives way to the other
+ * launch sources.
  */
 export async function terminateApp(services: MessagingServices): Promise<string | null> {
   const message = await services.platform.push.getInitialMessage();
   const url = message ? pushDataValue(message, 'url') : null;
   services.platform.console.log(`terminated state 12 : ${textForm(url && loggedAddress(url))}`);
-  return url;
+  return url === null || trimAsWebView(url) === '' ? null : url;
 }
 
 /**
@@ -44,7 +45,7 @@ export async function runWhileAppIsTerminated(services: MessagingServices): Prom
   services.platform.console.log(
     `terminated state 13 : ${textForm(details.payload && loggedAddress(details.payload))}`,
   );
-  return details.payload === '' ? null : details.payload;
+  return trimAsWebView(details.payload) === '' ? null : details.payload;
 }
 
 /** A push notification the system showed was tapped while the app was in the background. */
@@ -55,6 +56,7 @@ export function onMessageOpened(
 ): void {
   services.platform.console.log('A new onMessageOpenedApp event was published!');
   const url = pushDataValue(message, 'url');
+  // retarget takes no empty address.
   if (url !== null) pages.retarget(url);
 }
 

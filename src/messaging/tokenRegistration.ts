@@ -1,7 +1,10 @@
 import { detach } from '../shared/async';
 import { textForm } from '../shared/format';
+import { loggedAnswer } from '../shared/logged';
 import type { AppConsole } from '../platform/console';
-import type { HttpClient } from '../platform/http';
+import { loggedAddress, parseAddress } from '../shared/address';
+import { isSameOrigin, originText } from '../shared/origin';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import type { PushMessaging } from '../platform/push';
 
 export interface TokenRegistrationDeps {
@@ -27,6 +30,72 @@ function isJsonContentType(contentType: string | null): boolean {
   );
 }
 
+/** The most redirects followed within the registration address's origin. */
+export const MAX_REDIRECTS = 5;
+
+const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+/** Where a redirect may take the request: its address, or why it may not be followed. */
+export type RedirectVerdict = { kind: 'follow'; url: string } | { kind: 'refuse'; reason: string };
+
+/**
+ * A redirect is followed only within the registration address's origin: the request carries the
+ * device's token, and another origin (a 307 or 308 repeats the POST) would receive it.
+ */
+export function redirectVerdict(
+  location: string | null,
+  from: string,
+  registrationUrl: string,
+): RedirectVerdict {
+  if (location === null) return { kind: 'refuse', reason: 'a redirect without a location' };
+  let url: string;
+  try {
+    url = new URL(location, from).href;
+  } catch {
+    return { kind: 'refuse', reason: 'a redirect to no address' };
+  }
+  if (!isSameOrigin(url, registrationUrl)) {
+    let origin = 'another origin';
+    try {
+      const address = parseAddress(url);
+      if (address.host !== null) origin = `another origin, ${originText(address)}`;
+    } catch {
+      // An origin the app's parser refuses is named by the words alone.
+    }
+    return { kind: 'refuse', reason: `a redirect to ${loggedAddress(origin)}` };
+  }
+  return { kind: 'follow', url };
+}
+
+/**
+ * Sends the request, following redirects within the registration address's origin as fetch
+ * would (a 303, and a 301 or 302 of a POST, go on as a GET without body). A refused redirect is
+ * logged and answered as it is, which fails the registration.
+ */
+async function sendFollowingRedirects(
+  deps: TokenRegistrationDeps,
+  first: HttpRequest,
+): Promise<HttpResponse> {
+  let url = deps.tokenRegistrationUrl;
+  let request = first;
+  for (let hop = 0; ; hop += 1) {
+    const response = await deps.http.send(url, request);
+    if (!REDIRECT_STATUSES.has(response.status)) return response;
+    const verdict =
+      hop === MAX_REDIRECTS
+        ? { kind: 'refuse' as const, reason: `more than ${MAX_REDIRECTS} redirects` }
+        : redirectVerdict(response.header('location'), url, deps.tokenRegistrationUrl);
+    if (verdict.kind === 'refuse') {
+      deps.console.log(`Token registration: not following ${verdict.reason}`);
+      return response;
+    }
+    url = verdict.url;
+    if (response.status === 303 || (request.method === 'POST' && response.status <= 302)) {
+      request = { method: 'GET', headers: { accept: request.headers.accept ?? '' }, body: null };
+    }
+  }
+}
+
 /** Posts the device's push token to the service and logs the answer. The token itself is never logged. */
 export async function postData(token: string | null, deps: TokenRegistrationDeps): Promise<void> {
   if (token === null) {
@@ -34,7 +103,7 @@ export async function postData(token: string | null, deps: TokenRegistrationDeps
     deps.console.log('No push token: the device is not registered with the service.');
     return;
   }
-  const response = await deps.http.send(deps.tokenRegistrationUrl, {
+  const response = await sendFollowingRedirects(deps, {
     method: 'POST',
     headers: {
       accept: 'Application/json',
@@ -53,7 +122,8 @@ export async function postData(token: string | null, deps: TokenRegistrationDeps
   } else {
     line = response.body;
   }
-  const shown = withoutToken(line, token);
+  // The answer may echo the token, in any spelling: it is taken out before the line is written.
+  const shown = loggedAnswer(line, token);
   deps.console.log(shown);
 }
 
@@ -95,14 +165,4 @@ export async function registerTokenAtStart(
     unsubscribe();
   }
   await postData(token, deps);
-}
-
-/** A back end may echo the token in its answer: it is written as "…" wherever it stands. */
-function withoutToken(line: string, token: string): string {
-  if (token === '') return line;
-  // As JSON writes it, too, for a token with characters JSON escapes.
-  const forms = new Set([token, JSON.stringify(token).slice(1, -1)]);
-  let out = line;
-  for (const form of forms) out = out.split(form).join('…');
-  return out;
 }

@@ -1,7 +1,8 @@
 export interface HttpRequest {
-  method: 'POST';
+  method: 'POST' | 'GET';
   headers: Record<string, string>;
-  body: string;
+  /** null: no body (a GET). */
+  body: string | null;
 }
 
 export interface HttpResponse {
@@ -11,7 +12,11 @@ export interface HttpResponse {
   body: string;
 }
 
-/** Sends one request and answers the response; network failures reject. */
+/**
+ * Sends one request and answers the response; network failures reject. A redirect is answered
+ * as it is (its status and "location"), never followed: the caller decides where its request may
+ * go. Where the runtime hides a redirect's target (a browser), the status is 0.
+ */
 export interface HttpClient {
   send(url: string, request: HttpRequest): Promise<HttpResponse>;
 }

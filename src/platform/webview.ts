@@ -181,6 +181,8 @@ export type NavigationDecision = 'allow' | 'cancel';
 
 export interface WebViewHandlers {
   onCreated(controller: WebViewController): void;
+  /** The web view went from the screen; its controller refuses every command from now on. */
+  onDisposed(controller: WebViewController): void;
   onLoadStop(url: string | null): void;
   onProgress(percent: number): void;
   /** isReload is reported on Android only. */

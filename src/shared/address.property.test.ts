@@ -37,7 +37,29 @@ const pieces = (...items: string[]) => fc.array(fc.constantFrom(...items), { max
 const joined = (arb: fc.Arbitrary<string[]>, separator = '') => arb.map((a) => a.join(separator));
 
 const name = joined(
-  pieces('a', 'Z', 'velmora', 'net', '0', '9', '-', '_', '.', '~', '!', '{', '"', '%2e', '%41'),
+  pieces(
+    'a',
+    'Z',
+    'velmora',
+    'net',
+    '0',
+    '9',
+    '-',
+    '_',
+    '.',
+    '~',
+    '!',
+    '{',
+    '"',
+    '%2e',
+    '%41',
+    // Mapped away or onto a dot by IDNA, which Expo's URL applies to a few characters only.
+    '\uFF0E',
+    '\u3002',
+    '\u00AD',
+    '%C2%AD',
+    '\u200B',
+  ),
 );
 const numeric = joined(
   fc.array(
@@ -49,9 +71,10 @@ const numeric = joined(
   ),
   '.',
 );
-const ipv6 = joined(pieces('0', '1', 'ffff', 'DB8', '00000', '', '1.2.3.4'), ':').map(
-  (groups) => `[${groups}]`,
-);
+const ipv6 = joined(
+  pieces('0', '1', 'ffff', 'DB8', '00000', '', '1.2.3.4', '1.2.3.04', '01.2.3.4', '0.0.0.0'),
+  ':',
+).map((groups) => `[${groups}]`);
 const hostile = fc.oneof(
   { arbitrary: fc.constant(''), weight: 3 },
   {

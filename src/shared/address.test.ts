@@ -168,6 +168,45 @@ describe('addresses of the schemes the web view reads specially', () => {
     }
   });
 
+  it.each(parsers)("%s: refuses a host that a parser maps onto the service's", (_n, Url) => {
+    for (const text of [
+      'https://app\uFF0Evelmora.net/home',
+      'https://app\u3002velmora.net/home',
+      'https://app.vel\u00ADmora.net/home',
+      'https://app.vel%C2%ADmora.net/home',
+      'https://app.velmora.net\u200B/home',
+      'https:app\uFF0Evelmora.net/home',
+      '//app\uFF0Evelmora.net/home',
+      'https://me:pw@app\uFF0Evelmora.net/home',
+    ]) {
+      expect(openableAddress(text, HOME, Url)).toEqual({ kind: 'malformed' });
+    }
+    // Non-ASCII elsewhere is the path's or the user information's, escaped as ever.
+    expect(openableAddress('https://app.velmora.net/\u00ADx', HOME, Url)).toMatchObject({
+      kind: 'accepted',
+      href: 'https://app.velmora.net/%C2%ADx',
+    });
+    expect(openableAddress('کوردی/x', HOME, Url)).toMatchObject({ kind: 'accepted' });
+  });
+
+  it.each(parsers)('%s: refuses an IPv4 part led by a zero in an IPv6 host', (_n, Url) => {
+    for (const text of [
+      'http://[::1.2.3.04]/',
+      'http://[::ffff:01.2.3.4]/',
+      'http://[::00.0.0.0]/',
+    ]) {
+      expect(openableAddress(text, HOME, Url)).toEqual({ kind: 'malformed' });
+    }
+    for (const [text, href] of [
+      ['http://[::1.2.3.4]/', 'http://[::102:304]/'],
+      ['http://[::0.0.0.0]/', 'http://[::]/'],
+      ['http://[0000:0001::10.0.0.1]/', 'http://[0:1::a00:1]/'],
+    ] as const) {
+      expect(openableAddress(text, HOME, Url)).toMatchObject({ kind: 'accepted', href });
+      expect(new NodeUrl(text).href).toBe(href);
+    }
+  });
+
   it.each(parsers)('%s: refuses an international host, which the phone cannot map', (_n, Url) => {
     for (const text of [
       'https://کوردی.net/',
@@ -223,9 +262,13 @@ describe('the addresses the web view may open', () => {
     ['upper-case http', 'HTTP://app.velmora.net/', 'http://app.velmora.net/'],
     ['a relative path', 'offers/12', 'https://app.velmora.net/offers/12'],
     ['an absolute path', '/offers/12?x=1#y', 'https://app.velmora.net/offers/12?x=1#y'],
-    ['the empty text', '', ''],
   ])('accepts %s', (_name, text, href) => {
     expect(openableAddress(text, HOME)).toMatchObject({ kind: 'accepted', href });
+  });
+
+  // React Native turns "" into the app bundle's folder, which iOS's web view opens as a file.
+  it.each([[''], [' '], ['\t\n'], ['\u0000 \u001f']])('finds %j no address', (text) => {
+    expect(openableAddress(text, HOME)).toEqual({ kind: 'empty' });
   });
 
   it.each([

@@ -9,6 +9,7 @@
  * may open.
  */
 
+import { cutText, singleLine } from './format';
 import type { AppConsole } from '../platform/console';
 
 export class AddressFormatError extends Error {
@@ -64,8 +65,14 @@ export function parseAddress(text: string, base?: string, Url: UrlParser = runti
     throw new AddressFormatError('Invalid address', text);
   }
   // Expo's URL has no IDNA tables: it keeps a name the web view maps to another host, and lets
-  // an invalid "xn--" name through. Refused on every runtime, so that all read alike.
-  if (isInternational(url.hostname)) throw new AddressFormatError('International host', text);
+  // an invalid "xn--" name through. Refused on every runtime, so that all read alike. It does map
+  // a few characters (a fullwidth dot, a soft hyphen), so the host is judged as written too.
+  if (isInternational(url.hostname) || isInternational(writtenHost(text, relative)))
+    throw new AddressFormatError('International host', text);
+  // Expo's URL reads "[::1.2.3.04]", which WHATWG refuses: no IPv4 part of an IPv6 host may
+  // have a leading zero.
+  if (hasZeroLedIpv4Part(writtenHost(text, relative)))
+    throw new AddressFormatError('Invalid IPv6 host', text);
   // It also lets DEL through, plain or escaped, which no host may hold.
   if (url.hostname.includes('\x7f')) throw new AddressFormatError('Invalid host', text);
   // Expo's URL also keeps some numeric hosts that are no IPv4 address ("08"); every IPv4 host
@@ -77,7 +84,38 @@ export function parseAddress(text: string, base?: string, Url: UrlParser = runti
 }
 
 function isInternational(hostname: string): boolean {
-  return /[^\x00-\x7f]/.test(hostname) || hostname.split('.').some((l) => /^xn--/i.test(l));
+  return (
+    /[^\x00-\x7f]|%[89a-f][0-9a-f]/i.test(hostname) ||
+    hostname.split('.').some((l) => /^xn--/i.test(l))
+  );
+}
+
+/** Whether an IPv6 host, as written, ends in an IPv4 part with a number led by a zero. */
+function hasZeroLedIpv4Part(host: string): boolean {
+  const ipv6 = /^\[([^\]]*)\]/.exec(host)?.[1];
+  if (ipv6 === undefined) return false;
+  const tail = ipv6.slice(ipv6.lastIndexOf(':') + 1);
+  return tail.includes('.') && tail.split('.').some((n) => /^0./.test(n));
+}
+
+const SPECIAL_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'ws', 'wss', 'ftp']);
+
+/**
+ * The host of a text as it is written, before a parser maps or decodes it; "" when the text
+ * names none (a relative path takes the base's host).
+ */
+function writtenHost(text: string, relative: boolean): string {
+  const trimmed = trimAsWebView(text);
+  const scheme = schemeOf(trimmed);
+  const afterScheme = scheme === null ? trimmed : trimmed.slice(scheme.length + 1);
+  // A special scheme skips any slashes before its host; other schemes and relative references
+  // name one only after two.
+  const special = scheme === null ? relative : SPECIAL_SCHEMES.has(scheme);
+  const lead = special ? (/^[/\\]*/.exec(afterScheme)?.[0] ?? '') : '';
+  if (special && scheme === null && lead.length < 2) return '';
+  if (!special && !afterScheme.startsWith('//')) return '';
+  const authority = /^[^/\\?#]*/.exec(afterScheme.slice(special ? lead.length : 2))?.[0] ?? '';
+  return authority.slice(authority.lastIndexOf('@') + 1);
 }
 
 const DOTTED_IPV4 =
@@ -139,27 +177,29 @@ export function schemeOf(text: string): string | null {
 const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
 
 /**
- * Whether the web view may open a text, and if so the address it is handed: the empty text as it
- * is, everything else in its normal form, absolute.
+ * Whether the web view may open a text, and if so the address it is handed: in its normal form,
+ * absolute.
  */
 export type AddressVerdict =
-  | { kind: 'accepted'; href: string; address: Address | null }
+  | { kind: 'accepted'; href: string; address: Address }
+  | { kind: 'empty' }
   | { kind: 'malformed' }
   | { kind: 'refusedScheme'; scheme: string };
 
 /**
- * The one rule for addresses the app hands the web view: the empty text, or an http or https
- * address, a text without a scheme being resolved against `base` (the service's address). The web
- * view must never see a scheme-less text: iOS reads it as a file path. Any other scheme is refused,
- * however its letters are cased or split by blanks: the web view would run a javascript: address
- * in the page shown, open local files, or stay on an error page.
+ * The one rule for addresses the app hands the web view: an http or https address, a text
+ * without a scheme being resolved against `base` (the service's address). The web view must never
+ * see a scheme-less text: iOS reads it as a file path. The empty text (or one of blanks only) is
+ * no address: React Native turns it into the app bundle's folder, which iOS opens as a file. Any
+ * other scheme is refused, however its letters are cased or split by blanks: the web view would
+ * run a javascript: address in the page shown, open local files, or stay on an error page.
  */
 export function openableAddress(
   text: string,
   base: string,
   Url: UrlParser = runtimeUrl(),
 ): AddressVerdict {
-  if (text === '') return { kind: 'accepted', href: '', address: null };
+  if (trimAsWebView(text) === '') return { kind: 'empty' };
   const scheme = schemeOf(text);
   if (scheme !== null && !OPENABLE_SCHEMES.has(scheme)) return { kind: 'refusedScheme', scheme };
   let address: Address;
@@ -207,25 +247,44 @@ export function normaliseAddress(
 /** The longest address a log line shows; the rest is cut. */
 export const LOGGED_ADDRESS_MAX = 256;
 
+/** Resolves a relative text to find user information in it; never shown. */
+const USER_INFO_PROBE_BASE = 'https://base.invalid/';
+
 /**
  * An address as a log line shows it: its query and fragment, where sign-in codes and reset tokens
- * travel, replaced by "?…", its user information by "…", and cut after LOGGED_ADDRESS_MAX
- * characters. Works on any text, address or not, as it stands.
+ * travel, replaced by "?…", its user information by "…", line breaks escaped, and cut after
+ * LOGGED_ADDRESS_MAX characters. User information is found as the runtime's URL reads the text
+ * (it may be written without slashes, or with backslashes or tabs in it); a text without any is
+ * shown as it stands, address or not.
  */
-export function loggedAddress(text: string): string {
+export function loggedAddress(text: string, Url: UrlParser = runtimeUrl()): string {
+  const shown = withUserInfoHidden(text, Url) ?? asWrittenHidden(text);
+  return cutText(singleLine(shown), LOGGED_ADDRESS_MAX);
+}
+
+/** The address written from its parsed form when it holds user information; null otherwise. */
+function withUserInfoHidden(text: string, Url: UrlParser): string | null {
+  const trimmed = trimAsWebView(text);
+  const absolute = schemeOf(trimmed) !== null;
+  let url: URL;
+  try {
+    url = absolute ? new Url(trimmed) : new Url(trimmed, USER_INFO_PROBE_BASE);
+  } catch {
+    return null;
+  }
+  if (url.username === '' && url.password === '') return null;
+  const hidden = /[?#]/.test(trimmed) ? '?…' : '';
+  return `${absolute ? url.protocol : ''}//…@${url.host}${url.pathname}${hidden}`;
+}
+
+/** The plain pattern, for a text as it stands: query and fragment, then user information. */
+function asWrittenHidden(text: string): string {
   let shown = text;
   const cut = shown.search(/[?#]/);
   if (cut >= 0) shown = `${shown.slice(0, cut)}?…`;
   // The authority ends at the first slash or backslash; its last "@" ends the user information.
-  shown = shown.replace(/^([^/\\]*[/\\]{2}[^/\\]*@)/, (authority) => {
+  return shown.replace(/^([^/\\]*[/\\]{2}[^/\\]*@)/, (authority) => {
     const head = /^[^/\\]*[/\\]{2}/.exec(authority)?.[0] ?? '';
     return `${head}…@`;
   });
-  if (shown.length > LOGGED_ADDRESS_MAX) {
-    let end = LOGGED_ADDRESS_MAX;
-    // Never half a surrogate pair.
-    if (/[\ud800-\udbff]/.test(shown.charAt(end - 1))) end -= 1;
-    shown = `${shown.slice(0, end)}…`;
-  }
-  return shown;
 }

@@ -21,7 +21,7 @@ describe('an address in a log line', () => {
     [
       'user information before a backslash',
       `https://me:${SECRET}@a.net\\x@y`,
-      'https://…@a.net\\x@y',
+      'https://…@a.net/x@y',
     ],
     ['no address at all', 'null', 'null'],
     ['the empty text', '', ''],
@@ -120,6 +120,91 @@ const paths: [string, (os: OsName) => Promise<SimDevice>][] = [
         },
       }),
   ],
+  ...[
+    `https:me:${SECRET}@app.velmora.net/x`,
+    `https:/me:${SECRET}@app.velmora.net/x`,
+    `https:///me:${SECRET}@app.velmora.net/x`,
+    `https:\\\\\\me:${SECRET}@app.velmora.net/x`,
+    `HTTPS:////me:${SECRET}@app.velmora.net/x`,
+    `ht\ttps:me:${SECRET}@app.velmora.net/x`,
+  ].flatMap((url): [string, (os: OsName) => Promise<SimDevice>][] => [
+    [
+      `a push in the foreground with ${JSON.stringify(url)}`,
+      async (os) => {
+        const device = await startOnline({ os });
+        await fire(() => device.push.deliver(pushMessage({ url })));
+        await advance();
+        return device;
+      },
+    ],
+    [
+      `a push that launched the app with ${JSON.stringify(url)}`,
+      (os) => startOnline({ os, before: (d) => (d.push.initialMessage = pushMessage({ url })) }),
+    ],
+    [
+      `a local notification that launched the app with ${JSON.stringify(url)}`,
+      (os) =>
+        startOnline({
+          os,
+          before: (d) =>
+            (d.notifications.launchDetails = { didNotificationLaunchApp: true, payload: url }),
+        }),
+    ],
+    [
+      `a navigation and a failing launch of ${JSON.stringify(url)}`,
+      async (os) => {
+        const device = await startOnline({ os });
+        device.launcher.answer = 'fail';
+        await fire(() => device.webView.live.navigate(url));
+        await fire(() => device.webView.live.navigate(`${url}/https://www.facebook.com`));
+        await advance();
+        return device;
+      },
+    ],
+  ]),
+  [
+    'a push whose other fields carry addresses with the secret',
+    async (os) => {
+      const device = await startOnline({ os });
+      const data = { title: 'Reset', link: PAGE, deeplink: `velmora://reset?code=${SECRET}` };
+      await fire(() => device.push.deliver(pushMessage(data)));
+      await advance();
+      return device;
+    },
+  ],
+  [
+    'a push whose notification part carries an address with the secret',
+    async (os) => {
+      const device = await startOnline({ os });
+      const android = { imageUrl: PAGE, link: `https:me:${SECRET}@a.net/` };
+      await fire(() =>
+        device.push.deliver(
+          pushMessage({ title: 'x' }, { notification: { title: null, body: null, android } }),
+        ),
+      );
+      await advance();
+      return device;
+    },
+  ],
+  ...[
+    ['URL-encoded', (t: string) => encodeURIComponent(t)],
+    ['with its colon escaped', (t: string) => t.replace(':', '\\u003a')],
+    ['cut to its first 40 characters', (t: string) => t.slice(0, 40)],
+  ].map(([spelling, spell]): [string, (os: OsName) => Promise<SimDevice>] => [
+    `the token registration, whose answer echoes the token ${spelling as string}`,
+    (os) =>
+      startOnline({
+        os,
+        before: (d) => {
+          d.push.token = `tok:${SECRET}-0123456789abcdefghijklmnopqrstuvwxyz`;
+          d.backend.answer = {
+            status: 200,
+            contentType: 'text/plain',
+            body: `registered ${(spell as (t: string) => string)(d.push.token)}`,
+          };
+        },
+      }),
+  ]),
 ];
 
 describe.each<OsName>(['android', 'ios'])('the console on %s', (os) => {
@@ -127,6 +212,106 @@ describe.each<OsName>(['android', 'ios'])('the console on %s', (os) => {
     const device = await run(os);
     expect(written(device).length).toBeGreaterThan(0);
     expect(written(device).filter((line) => line.includes(SECRET))).toEqual([]);
+  });
+});
+
+/** Messages and answers a sender writes to forge a line or flood the log. */
+const FORGED = 'terminated state 12 : https://evil.example/';
+const floods: [string, (os: OsName) => Promise<SimDevice>][] = [
+  [
+    'a title with CR and LF',
+    async (os) => {
+      const device = await startOnline({ os });
+      await fire(() => device.push.deliver(pushMessage({ title: `Hi\r\n${FORGED}` })));
+      await advance();
+      expect(device.console.lines).toContain(`notification 12: {title: Hi\\r\\n${FORGED}}`);
+      return device;
+    },
+  ],
+  [
+    'a huge field',
+    async (os) => {
+      const device = await startOnline({ os });
+      const data = { title: 'x'.repeat(1025), body: 'y'.repeat(10_000_000) };
+      await fire(() => device.push.deliver(pushMessage(data)));
+      await advance();
+      expect(device.console.lines).toContain(
+        `notification 12: {title: ${'x'.repeat(1024)}…, body: ${'y'.repeat(1024)}…}`,
+      );
+      return device;
+    },
+  ],
+  [
+    'many fields',
+    async (os) => {
+      const device = await startOnline({ os });
+      const data = Object.fromEntries(
+        Array.from({ length: 50 }, (_, i) => [`k${i}`, 'v'.repeat(1000)]),
+      );
+      await fire(() => device.push.deliver(pushMessage(data)));
+      await advance();
+      const line = device.console.lines.find((l) => l.startsWith('notification 12: '));
+      expect(line).toHaveLength(4096);
+      expect(line?.endsWith('…')).toBe(true);
+      return device;
+    },
+  ],
+  [
+    'a notification part with CR and LF',
+    async (os) => {
+      const device = await startOnline({ os });
+      const android = { channelId: `c\n${FORGED}` };
+      await fire(() =>
+        device.push.deliver(
+          pushMessage({}, { notification: { title: null, body: null, android } }),
+        ),
+      );
+      await advance();
+      return device;
+    },
+  ],
+  [
+    'a background message id with CR and LF',
+    async (os) => {
+      const device = await startOnline({ os });
+      device.moveToBackground();
+      await fire(() => device.push.deliver(pushMessage({}, { messageId: `1\n${FORGED}` })));
+      await Promise.all(device.push.backgroundRuns);
+      await advance();
+      expect(device.console.lines).toContain(`Handling a background message: 1\\n${FORGED}`);
+      return device;
+    },
+  ],
+  [
+    'a push "url" with CR and LF that does not parse',
+    (os) =>
+      startOnline({
+        os,
+        before: (d) => (d.push.initialMessage = pushMessage({ url: `:x\n${FORGED}` })),
+      }),
+  ],
+  [
+    'a registration answer of 10 MB over many lines',
+    (os) =>
+      startOnline({
+        os,
+        before: (d) => {
+          d.backend.answer = {
+            status: 200,
+            contentType: 'text/html',
+            body: `<p>\n${FORGED}\n`.repeat(200_000),
+          };
+        },
+      }),
+  ],
+];
+
+describe.each<OsName>(['android', 'ios'])('the console on %s', (os) => {
+  it.each(floods)('writes one bounded line per call: %s', async (_name, run) => {
+    const device = await run(os);
+    expect(written(device).filter((line) => /[\r\n]/.test(line))).toEqual([]);
+    expect(written(device).filter((line) => line.length > 4096)).toEqual([]);
+    expect(device.console.lines).not.toContain(FORGED);
   });
 });
 

@@ -50,6 +50,7 @@ export function webViewTestProps(
     options: buildWebViewOptions(),
     pullToRefreshController,
     onCreated: jest.fn(),
+    onDisposed: jest.fn(),
     onLoadStop: jest.fn(),
     onProgress: jest.fn(),
     onHistoryUpdate: jest.fn(),

@@ -12,7 +12,7 @@ import { createNativePush } from './push';
 import { nativeResolver } from './resolver';
 import { nativeScreenReader } from './screenReader';
 import { createNativeUi } from './ui';
-import { nativeWebView } from './webview';
+import { createNativeWebView } from './webview';
 import type { OsName } from '../identity';
 import type { Platform } from '../index';
 import { createFetchHttpClient } from '../shared/fetchHttpClient';
@@ -51,7 +51,7 @@ export function createNativePlatform(): Platform {
       },
     },
     resolver: nativeResolver,
-    webView: nativeWebView,
+    webView: createNativeWebView((error) => appConsole.uncaughtError(error)),
     push: createNativePush(os, presentation),
     createLocalNotifications: (context) => createNativeLocalNotifications(context, presentation),
     geolocation: createNativeGeolocation(os),

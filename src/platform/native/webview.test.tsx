@@ -95,6 +95,31 @@ function createdController(props: WebViewProps): WebViewController {
 beforeEach(() => views.splice(0));
 
 describe('nativeWebView component', () => {
+  it.each<[NativeOs, string]>([
+    ['ios', ''],
+    ['android', ''],
+    ['ios', ' \t'],
+  ])('on %s refuses to load %j, which iOS would open as the app folder', async (os, url) => {
+    const props = handlers();
+    const { view } = await show(os, props);
+    await expect(createdController(props).loadUrl(url)).rejects.toThrow('No address to load');
+    expect(view.commands).toEqual([]);
+  });
+
+  it.each<[string, (c: WebViewController) => Promise<void>]>([
+    ['loadUrl', (c) => c.loadUrl('https://app.velmora.net/a')],
+    ['goBack', (c) => c.goBack()],
+    ['reload', (c) => c.reload()],
+  ])('refuses %s once it is unmounted, and reports that it went', async (_name, command) => {
+    const props = handlers();
+    const Component = createNativeWebViewComponent('android', everyPermissionHeld);
+    const { unmount } = await render(<Component {...props} />);
+    const controller = createdController(props);
+    await unmount();
+    expect(props.onDisposed).toHaveBeenCalledWith(controller);
+    await expect(command(controller)).rejects.toThrow('The web view is no longer shown');
+  });
+
   it('reports its creation once and loads exactly what it is told, again and again', async () => {
     const props = handlers();
     const { view, rerender } = await show('android', props);
@@ -265,6 +290,40 @@ describe('nativeWebView component', () => {
       ['answerGeolocationPermissionsPrompt', 5, 'https://app.velmora.net/', true, true],
     ]);
   });
+
+  it.each<[string, string, object, unknown[]]>([
+    [
+      'a permission request',
+      'onPermissionRequest',
+      { requestId: 7, origin: 'https://app.velmora.net', resources: ['camera'] },
+      ['answerPermissionRequest', 7, false, ['camera']],
+    ],
+    [
+      'a location prompt',
+      'onGeolocationPermissionsShowPrompt',
+      { requestId: 8, origin: 'https://app.velmora.net' },
+      ['answerGeolocationPermissionsPrompt', 8, 'https://app.velmora.net', false, false],
+    ],
+  ])(
+    'refuses %s whose hook fails, and reports the failure',
+    async (_name, event, payload, command) => {
+      const failure = new Error('the dialog went');
+      const props = handlers({
+        onPermissionRequest: jest.fn(() => Promise.reject(failure)),
+        onGeolocationPrompt: jest.fn(() => Promise.reject(failure)),
+      });
+      const report = jest.fn();
+      const Component = createNativeWebViewComponent('android', everyPermissionHeld, report);
+      await render(<Component {...props} />);
+      const view = views[views.length - 1]!;
+      await emit(view, event, payload);
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(view.commands).toEqual([command]);
+      expect(report).toHaveBeenCalledWith(failure);
+    },
+  );
 
   it("on Android refuses, for the prompt's own origin, an answer that names another", async () => {
     const props = handlers({

@@ -40,6 +40,7 @@ import {
   permissionsForResources,
 } from './androidPermissions';
 import { nativeAndroidRuntimePermissions, nativeAndroidWebViewProcess } from './androidWebView';
+import { createNativeConsole } from './console';
 import {
   admitEveryOrigin,
   androidHistoryUpdate,
@@ -122,6 +123,8 @@ class NativeWebViewController implements WebViewController {
   }
 
   loadUrl(url: string): Promise<void> {
+    // React Native's conversion makes "" the app bundle's folder, which iOS opens as a file.
+    if (url.trim() === '') return Promise.reject(new Error('No address to load'));
     const address = this.os === 'ios' ? iosLoadableAddress(url) : url;
     return this.command((view) => view.loadUrl(address));
   }
@@ -139,12 +142,25 @@ class NativeWebViewController implements WebViewController {
   }
 }
 
-/** Applies a request hook's answer; when the hook fails, refuses and lets the failure reach the console. */
-function settle<T>(answer: Promise<T>, apply: (value: T) => void, refuse: () => void): void {
-  void answer.then(apply, (error: unknown) => {
-    refuse();
-    throw error;
-  });
+/** Reports a failure the way the app's console does for one nobody handled. */
+export type ErrorReport = (error: unknown) => void;
+
+/**
+ * Applies a request hook's answer; when the hook fails, refuses and reports the failure. A
+ * rethrow would end in a promise nobody handles, which a release build writes nowhere.
+ */
+function settle<T>(
+  answer: Promise<T>,
+  apply: (value: T) => void,
+  refuse: () => void,
+  report: ErrorReport,
+): void {
+  answer
+    .then(apply, (error: unknown) => {
+      refuse();
+      report(error);
+    })
+    .catch(report);
 }
 
 /**
@@ -155,19 +171,24 @@ function settle<T>(answer: Promise<T>, apply: (value: T) => void, refuse: () => 
 export function createNativeWebViewComponent(
   os: NativeOs,
   androidPermissions: AndroidRuntimePermissions = nativeAndroidRuntimePermissions,
+  report: ErrorReport = (error) => createNativeConsole().uncaughtError(error),
 ): ComponentType<WebViewProps> {
   return memo(function NativeWebViewComponent(props: WebViewProps): ReactElement {
-    return <PlatformWebView {...props} os={os} androidPermissions={androidPermissions} />;
+    return (
+      <PlatformWebView {...props} os={os} androidPermissions={androidPermissions} report={report} />
+    );
   });
 }
 
 function PlatformWebView({
   os,
   androidPermissions,
+  report,
   ...props
 }: WebViewProps & {
   os: NativeOs;
   androidPermissions: AndroidRuntimePermissions;
+  report: ErrorReport;
 }): ReactElement {
   const ref = useRef<WebView | null>(null);
   const [controller] = useState(() => new NativeWebViewController(ref, os));
@@ -182,6 +203,7 @@ function PlatformWebView({
 
   useEffect(() => {
     latest.current.onCreated(controller);
+    return () => latest.current.onDisposed(controller);
   }, [controller]);
 
   const { options, pullToRefreshController } = props;
@@ -270,9 +292,10 @@ function PlatformWebView({
         (granted) =>
           granted !== null && granted.length > 0 ? answer(true, granted) : answer(false, resources),
         () => answer(false, resources),
+        report,
       );
     },
-    [androidPermissions, os],
+    [androidPermissions, os, report],
   );
 
   /** Location prompts the app has not answered yet, by request id; the page may cancel them. */
@@ -305,9 +328,10 @@ function PlatformWebView({
         decide(),
         ({ allow, retain }) => answer(allow, retain),
         () => answer(false, false),
+        report,
       );
     },
-    [androidPermissions],
+    [androidPermissions, report],
   );
 
   const onGeolocationPromptHidden = useCallback(
@@ -426,9 +450,20 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
 
-/** The platform's web view component (react-native-webview, patched; see patches/). */
-export const nativeWebView: WebViewFacility = {
-  Component: createNativeWebViewComponent(Platform.OS === 'ios' ? 'ios' : 'android'),
-  createPullToRefreshController: (settings) => new NativePullToRefresh(settings),
-  android: nativeAndroidWebViewProcess,
-};
+/**
+ * The platform's web view component (react-native-webview, patched; see patches/), reporting the
+ * failures of its request hooks to `report`.
+ */
+export function createNativeWebView(report?: ErrorReport): WebViewFacility {
+  return {
+    Component: createNativeWebViewComponent(
+      Platform.OS === 'ios' ? 'ios' : 'android',
+      nativeAndroidRuntimePermissions,
+      report,
+    ),
+    createPullToRefreshController: (settings) => new NativePullToRefresh(settings),
+    android: nativeAndroidWebViewProcess,
+  };
+}
+
+export const nativeWebView: WebViewFacility = createNativeWebView();

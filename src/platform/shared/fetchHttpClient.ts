@@ -1,6 +1,10 @@
 import type { HttpClient } from '../http';
 
-/** An HttpClient over a WHATWG `fetch`. */
+/**
+ * An HttpClient over a WHATWG `fetch`. Redirects are not followed: with "manual", Expo's fetch
+ * (OkHttp without redirects on Android, a URLSession delegate that declines them on iOS) and
+ * Node's answer the 3xx response itself; a browser answers an opaque one, of status 0.
+ */
 export function createFetchHttpClient(fetchFn: typeof fetch): HttpClient {
   return {
     async send(url, request) {
@@ -8,7 +12,7 @@ export function createFetchHttpClient(fetchFn: typeof fetch): HttpClient {
         method: request.method,
         headers: request.headers,
         body: request.body,
-        redirect: 'follow',
+        redirect: 'manual',
       });
       const body = await response.text();
       return {

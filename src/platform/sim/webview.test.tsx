@@ -1,6 +1,6 @@
-import { advance, fire, screen, startOnline, testSettings } from '../../testing/harness';
+import { advance, fire, goOffline, screen, startOnline, testSettings } from '../../testing/harness';
 import type { OsName } from '../identity';
-import { mediaResources } from './webview';
+import { mediaResources, type SimWebView } from './webview';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -8,6 +8,19 @@ afterEach(() => jest.useRealTimers());
 const socialLink = 'https://www.facebook.com/velmora';
 
 describe('the simulated web view reports what the phone reports', () => {
+  it.each<[string, (v: SimWebView) => Promise<void>]>([
+    ['loadUrl', (v) => v.loadUrl('https://app.velmora.net/a')],
+    ['goBack', (v) => v.goBack()],
+    ['reload', (v) => v.reload()],
+  ])('refuses %s once it is unmounted, as the phone adapter does', async (_name, command) => {
+    const device = await startOnline();
+    const view = device.webView.live;
+    await goOffline(device);
+    expect(view.destroyed).toBe(true);
+    await expect(command(view)).rejects.toThrow('The web view is no longer shown');
+    expect([view.loads, view.goBacks, view.reloads]).toEqual([[], 0, 0]);
+  });
+
   it.each<[OsName, string, string[], string[]]>([
     // iOS lets a frame's navigation through without asking the link decision.
     ['ios', 'allow', [], []],

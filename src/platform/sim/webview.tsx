@@ -126,8 +126,17 @@ export class SimWebView implements WebViewController {
     return this.props.pullToRefreshController as SimPullToRefresh;
   }
 
+  /** A web view that went from the screen refuses commands, as the phone's adapter does. */
+  private refusal(): Promise<void> | null {
+    return this.destroyed ? Promise.reject(new Error('The web view is no longer shown')) : null;
+  }
+
   // Operations the app calls.
   loadUrl(url: string): Promise<void> {
+    const refused = this.refusal();
+    if (refused) return refused;
+    // As the phone's adapter: "" would open the app bundle's folder on iOS.
+    if (url.trim() === '') return Promise.reject(new Error('No address to load'));
     this.blank = false;
     this.loadRecord.push(url);
     this.history.push(url);
@@ -136,6 +145,8 @@ export class SimWebView implements WebViewController {
   }
 
   goBack(): Promise<void> {
+    const refused = this.refusal();
+    if (refused) return refused;
     this.goBacks += 1;
     if (this.history.length > 1) this.history.pop();
     this.onChange();
@@ -143,6 +154,8 @@ export class SimWebView implements WebViewController {
   }
 
   reload(): Promise<void> {
+    const refused = this.refusal();
+    if (refused) return refused;
     this.reloads += 1;
     this.onChange();
     return Promise.resolve();
@@ -367,6 +380,7 @@ function createSimWebViewComponent(
       facility.mounted(view);
       return () => {
         view.destroyed = true;
+        view.props.onDisposed(view);
         notify();
       };
     }, [view]);
