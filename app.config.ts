@@ -159,33 +159,45 @@ export const privacyManifest = {
 
 /**
  * The service's Firebase config files. The real ones stay out of the repository; without them the
- * example files (placeholder values) keep prebuild working, and a warning says that such a build
- * cannot receive push messages.
+ * example files (placeholder values) keep prebuild working.
  */
 function firebaseFile(
   projectRoot: string,
   real: string,
   example: string,
   fromEnv: string | undefined,
-): string {
+): { path: string; missing: string | null } {
   // Cloud builds get the files as file environment variables (see firebase/README.md).
-  if (fromEnv) return fromEnv;
-  if (existsSync(join(projectRoot, real))) return `./${real}`;
-  // The config is evaluated several times per command; one warning per file is enough.
-  const warned = ((
-    globalThis as { velmoraFirebaseWarnings?: Set<string> }
-  ).velmoraFirebaseWarnings ??= new Set());
-  if (warned.has(real)) return `./${example}`;
-  warned.add(real);
-  console.warn(
-    `${real} is missing; using ${example} (placeholder values: push messaging will not work). See firebase/README.md.`,
+  if (fromEnv) return { path: fromEnv, missing: null };
+  if (existsSync(join(projectRoot, real))) return { path: `./${real}`, missing: null };
+  return { path: `./${example}`, missing: real };
+}
+
+/** The Expo and EAS commands that make the native projects a phone build is made from. */
+const PHONE_BUILD_COMMANDS = new Set(['prebuild', 'run:android', 'run:ios', 'build']);
+
+/**
+ * The note for a phone build made without the real Firebase files, or null when none is due: the
+ * browser preview, Metro and the release check (which prebuilds a scratch copy, and says so in
+ * `VELMORA_PROJECT_CHECK`) need no push credentials.
+ */
+export function firebaseNote(
+  missing: readonly string[],
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): string | null {
+  if (missing.length === 0 || env.VELMORA_PROJECT_CHECK === '1') return null;
+  if (!argv.slice(2).some((arg) => PHONE_BUILD_COMMANDS.has(arg))) return null;
+  return (
+    `This phone build cannot receive push messages: ${missing.join(' and ')} ` +
+    `${missing.length > 1 ? 'are' : 'is'} missing, so it gets placeholder values. Download ` +
+    'the file from the Firebase console into firebase/ (see firebase/README.md).'
   );
-  return `./${example}`;
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const projectRoot = __dirname;
-  const firebase = {
+  const firebaseFiles = {
     android: firebaseFile(
       projectRoot,
       'firebase/google-services.json',
@@ -199,6 +211,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       process.env.GOOGLE_SERVICE_INFO_PLIST,
     ),
   };
+  const firebase = { android: firebaseFiles.android.path, ios: firebaseFiles.ios.path };
+  const missing = [firebaseFiles.android.missing, firebaseFiles.ios.missing].filter(
+    (file): file is string => file !== null,
+  );
+  const note = firebaseNote(missing, process.argv, process.env);
+  // The config is evaluated several times per command; the note is said once.
+  const said = globalThis as { velmoraFirebaseNote?: boolean };
+  if (note && !said.velmoraFirebaseNote) {
+    said.velmoraFirebaseNote = true;
+    console.warn(note);
+  }
   const e2e = e2eTokenRegistration(process.env);
   const base: ExpoConfig = {
     ...config,
@@ -208,6 +231,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './asset/img/icon.png',
+    // The browser preview's tab icon (expo export writes favicon.ico from it).
+    web: { favicon: './asset/img/icon.png' },
     android: {
       package: ANDROID_PACKAGE,
       googleServicesFile: firebase.android,

@@ -9,6 +9,7 @@ const style = `
   nav { display: flex; gap: 12px; flex-wrap: wrap; margin-bottom: 8px; }
   button { font: inherit; padding: 8px 12px; margin: 4px 4px 4px 0; border-radius: 8px; border: 1px solid #a77e3b; background: #fff; }
   .answer { font-family: ui-monospace, monospace; font-size: 13px; background: #fff; padding: 8px; border-radius: 6px; min-height: 1.2em; }
+  pre.answer { white-space: pre-wrap; overflow-wrap: anywhere; margin: 0; }
   label { display: block; margin: 8px 0 2px; font-size: 14px; }
   input, textarea { font: inherit; width: 100%; box-sizing: border-box; padding: 6px; }
   .error { color: #b3261e; } .ok { color: #1b6e3a; }
@@ -106,7 +107,7 @@ function pushConsole(origin) {
 <form id="push">
   <label for="title">Title</label><input id="title" name="title" value="VELMORA">
   <label for="body">Body</label><textarea id="body" name="body" rows="3">Read today's news</textarea>
-  <label for="url">Address to open</label><input id="url" name="url" value="${origin}/pages/news">
+  <label for="url">Address to open (an address of the service, or a path such as /pages/news)</label><input id="url" name="url" value="${origin}/pages/news">
   <p><button type="submit">Send</button></p>
 </form>
 <p id="result" class="answer"></p>
@@ -126,8 +127,10 @@ docs/sending-rules.md in the app's repository.</p>
     const answer = await response.json();
     const message = document.getElementById('message');
     result.className = 'answer ' + (response.ok ? 'ok' : 'error');
+    const opens = answer.opens ? '; its tap opens ' + answer.opens : '';
     result.textContent = response.ok
-      ? 'Delivered to ' + answer.delivered + ' preview(s), sent as this message:'
+      ? 'Delivered to ' + answer.delivered + ' preview' + (answer.delivered === 1 ? '' : 's') +
+        opens + '. Sent as this message:'
       : answer.error;
     message.hidden = !response.ok;
     message.textContent = response.ok ? JSON.stringify(answer.message, null, 2) : '';

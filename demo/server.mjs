@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 import { createDevProxy } from './devProxy.mjs';
 import { demoPage } from './pages.mjs';
-import { fcmMessage, validatePush } from './validate.mjs';
+import { createServiceProxy } from './serviceProxy.mjs';
+import { fcmMessage, serviceHome, validatePush } from './validate.mjs';
 
 /** Request bodies larger than this are refused unread. */
 export const MAX_BODY_BYTES = 64 * 1024;
@@ -65,6 +66,16 @@ function singleHost(req) {
   return count === 1;
 }
 
+/** The paths of the built preview and the demo's own pages, which another service never gets. */
+function isPreviewPath(path) {
+  return (
+    ['/', '/index.html', '/metadata.json', '/favicon.ico', '/push'].includes(path) ||
+    path.startsWith('/_expo/') ||
+    path.startsWith('/assets/') ||
+    path.startsWith('/.well-known/')
+  );
+}
+
 /**
  * The demo service on one address: the preview build at "/", the service's pages, the token
  * endpoint and the push console. Same origin for all, so the preview's frame can read its pages.
@@ -75,9 +86,12 @@ function singleHost(req) {
  * bounded token store and cuts off clients that send their request too slowly.
  *
  * With `devServer` (the origin of Metro's development server) the preview comes from there instead
- * of `previewDir`, with Fast Refresh. The preview page hands the app's console lines to
+ * of `previewDir`, with Fast Refresh. With `service` (another service's home page) the web view's
+ * pages come from that service through this origin: `/home` is its home page, and every path that
+ * is not the preview's own goes to the same path there. The preview page hands the app's console lines to
  * `/api/console`, and `appLog` prints them.
  * @param {{ host?: string, port?: number, previewDir?: string | null, devServer?: string | null,
+ *   service?: string | null,
  *   appLog?: (line: string) => void, headersTimeoutMs?: number, requestTimeoutMs?: number }} options
  */
 export async function startDemoServer({
@@ -85,12 +99,14 @@ export async function startDemoServer({
   port = 0,
   previewDir = null,
   devServer = null,
+  service = null,
   appLog = (line) => console.log(`[app] ${line}`),
   headersTimeoutMs = HEADERS_TIMEOUT_MS,
   requestTimeoutMs = REQUEST_TIMEOUT_MS,
 } = {}) {
   const tokens = createTokenStore();
   const proxy = devServer ? createDevProxy(devServer) : null;
+  const serviceProxy = service ? createServiceProxy(service) : null;
   const wellKnown = appLinkFiles();
   /** Open event streams of preview pages. */
   const previews = new Set();
@@ -179,7 +195,7 @@ export async function startDemoServer({
     }
     if (path === '/api/push') {
       if (req.method !== 'POST') throw new HttpError(405, 'Use POST to send a push message.');
-      const result = validatePush(parseJson(await readJsonBody(req)));
+      const result = validatePush(parseJson(await readJsonBody(req)), serviceHome(origin));
       if ('error' in result) throw new HttpError(400, result.error);
       if (previews.size === 0) {
         throw new HttpError(409, 'No preview page is open: open the preview first.');
@@ -190,6 +206,7 @@ export async function startDemoServer({
       return sendJson(res, 200, {
         delivered: previews.size,
         data: result.data,
+        opens: result.opens,
         message: fcmMessage(result.data, token),
       });
     }
@@ -220,6 +237,7 @@ export async function startDemoServer({
       return;
     }
     if (path.startsWith('/api/')) throw new HttpError(404, `No such endpoint: ${path}`);
+    if (serviceProxy && !isPreviewPath(path)) return serviceProxy.forward(req, res, origin);
     // The development server also takes posts of its own (symbolication of stack traces).
     if (proxy && req.method !== 'GET' && req.method !== 'HEAD') return proxy.forward(req, res);
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Only GET here.');

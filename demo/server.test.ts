@@ -268,6 +268,7 @@ describe('demo service', () => {
     expect(json(sent)).toEqual({
       delivered: 1,
       data,
+      opens: `${service.origin}/pages/news`,
       message: {
         message: {
           token: 'sim-device-token-1',
@@ -312,6 +313,25 @@ describe('demo service', () => {
   });
 });
 
+describe('a push address without a scheme', () => {
+  it.each([
+    ['a path', '/pages/news', '/pages/news'],
+    ['a path with a query', '/pages/news?id=7', '/pages/news?id=7'],
+    ['a relative path', 'pages/news', '/pages/news'],
+  ])('is %s the app resolves against the service', async (_name, url, path) => {
+    const stream = connect(port, '127.0.0.1');
+    stream.write(`GET /api/events HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+    await new Promise<void>((resolve) => stream.once('data', () => resolve()));
+    const answer = await postJson('/api/push', { title: 't', body: 'b', url });
+    stream.destroy();
+    expect(answer.status).toBe(200);
+    expect(json(answer)).toMatchObject({
+      data: { title: 't', body: 'b', url },
+      opens: `${service.origin}${path}`,
+    });
+  });
+});
+
 describe('npm run push', () => {
   const run = (args: string[]) =>
     new Promise<{ code: number | null; out: string }>((resolve) => {
@@ -333,7 +353,7 @@ describe('npm run push', () => {
       ['--url', 'file:///etc/passwd'],
       'push: "url" must be an http or https address; the scheme "file:" is refused.',
     ],
-    [['--url', '/pages/news'], 'push: "url" is not a valid http or https address: /pages/news'],
+    [['--url', 'http://[::1/'], 'push: "url" is not a valid http or https address: http://[::1/'],
     // No alert for an iPhone: the message would never show there with the app not running.
     [
       ['--title', ' \t'],
@@ -357,14 +377,14 @@ describe('npm run push', () => {
     expect(result).toEqual({ code: 1, out: `${line}\n` });
   });
 
-  it('accepts an empty address and reaches the service', async () => {
+  it.each(['', '/pages/news'])('accepts the address %j and reaches the service', async (url) => {
     const result = await run([
       '--title',
       't',
       '--body',
       'b',
       '--url',
-      '',
+      url,
       '--server',
       'http://127.0.0.1:9',
     ]);

@@ -5,16 +5,23 @@ export const MAX_PUSH_DATA_BYTES = 4096;
 
 const PUSH_FIELDS = ['title', 'body', 'url'];
 
+/** The service's home page, against which the app resolves an address without a scheme. */
+export const serviceHome = (origin) => new URL('/home', origin).href;
+
 /**
  * Checks a push console request: a JSON object with the texts "title" and "body" and, when
- * given, an absolute http(s) address "url". Answers the data to deliver, or an error message.
+ * given, an address "url" the app opens: an http(s) address, or one without a scheme (a path such
+ * as /pages/news), which the app resolves against the service's home page `home`. The data keeps
+ * "url" as sent, as a back end sends it. Answers the data to deliver and the address its tap
+ * opens, or an error message.
  * Title and body are the iPhone's alert, and every message needs one: a data-only message is never
  * shown on an iPhone while the app is not running (docs/sending-rules.md), so a blank one is
  * refused too.
  * @param {unknown} input
- * @returns {{ data: { title: string, body: string, url?: string } } | { error: string }}
+ * @param {string} home
+ * @returns {{ data: { title: string, body: string, url?: string }, opens: string | null } | { error: string }}
  */
-export function validatePush(input) {
+export function validatePush(input, home) {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
     return { error: 'The request body must be a JSON object with "title", "body" and "url".' };
   }
@@ -38,18 +45,20 @@ export function validatePush(input) {
     title: /** @type {string} */ (record.title),
     body: /** @type {string} */ (record.body),
   };
+  let opens = null;
   if (record.url !== undefined && record.url !== '') {
     if (typeof record.url !== 'string') return { error: '"url" must be a text.' };
-    const scheme = schemeOf(record.url);
-    if (scheme !== null && scheme !== 'http:' && scheme !== 'https:') {
+    const verdict = openableAddress(record.url, home);
+    if (verdict.kind === 'refusedScheme') {
       // The address itself is not echoed: it may be long, or script.
       return {
-        error: `"url" must be an http or https address; the scheme "${scheme}" is refused.`,
+        error: `"url" must be an http or https address; the scheme "${verdict.scheme}:" is refused.`,
       };
     }
-    if (!isWebAddress(record.url)) {
+    if (verdict.kind === 'malformed') {
       return { error: `"url" is not a valid http or https address: ${record.url}` };
     }
+    opens = verdict.href;
     data.url = record.url;
   }
   // The iOS payload carries the data beside the alert, so it is the larger of the two.
@@ -59,7 +68,7 @@ export function validatePush(input) {
       error: `The message is ${size} bytes; the messaging service accepts at most ${MAX_PUSH_DATA_BYTES}.`,
     };
   }
-  return { data };
+  return { data, opens };
 }
 
 /**
@@ -92,24 +101,33 @@ export function apnsPayload(data) {
 }
 
 /**
- * The scheme of an address as a browser reads it ("javascript:", lower case), or null for a text
- * that is not an absolute address.
+ * The app's rule for an address it opens (`openableAddress` in src/shared/address.ts, which
+ * demo/validate.test.ts holds this one to): an http(s) address, or a text without a scheme
+ * resolved against `home`; another scheme, however cased or split by blanks, is refused.
  * @param {string} text
+ * @param {string} home
+ * @returns {{ kind: 'accepted', href: string } | { kind: 'refusedScheme', scheme: string } | { kind: 'malformed' }}
  */
-function schemeOf(text) {
-  try {
-    return new URL(text).protocol;
-  } catch {
-    return null;
+function openableAddress(text, home) {
+  // As the web view reads it: blanks and controls trimmed, tabs and newlines dropped.
+  const trimmed = text.replace(/^[\x00-\x20]+|[\x00-\x20]+$/g, '').replace(/[\t\n\r]/g, '');
+  if (trimmed.startsWith(':')) return { kind: 'malformed' };
+  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(trimmed)?.[1]?.toLowerCase() ?? null;
+  if (scheme !== null && scheme !== 'http' && scheme !== 'https') {
+    return { kind: 'refusedScheme', scheme };
   }
-}
-
-/** @param {string} text */
-function isWebAddress(text) {
+  let url;
   try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
+    const parsed = scheme === null ? new URL(text, home) : new URL(text);
+    // A percent sign that starts no escape is escaped, so the address reads back as itself.
+    url = new URL(parsed.href.replace(/%(?![0-9A-Fa-f]{2})/g, '%25'));
   } catch {
-    return false;
+    return { kind: 'malformed' };
   }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    return { kind: 'refusedScheme', scheme: url.protocol.slice(0, -1) };
+  }
+  // The app refuses international hosts on every runtime (the phone's parser has no IDNA tables).
+  if (url.hostname.split('.').some((label) => /^xn--/i.test(label))) return { kind: 'malformed' };
+  return { kind: 'accepted', href: url.href };
 }

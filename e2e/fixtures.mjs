@@ -5,31 +5,39 @@ import { test as base, expect } from '@playwright/test';
 export { expect };
 
 /**
- * A fresh page per test (Playwright's own), watched: an uncaught error in the page, a request
- * that fails, or an answer of 400 or more to one of the page's requests fails the test, unless
- * the test names that answer in `allowedAnswers` ("400 /api/push"). A request the browser cancels
- * itself (a frame navigating away, a stream closed) is no failure.
+ * Watches a page: an uncaught error in the page, a request that fails, or an answer of 400 or
+ * more to one of the page's requests is a problem, unless `allowedAnswers` names that answer
+ * ("400 /api/push"). A request the browser cancels itself (a frame navigating away, a stream
+ * closed) is none. Answers the list of problems, which grows as they come.
  */
+export function watchPage(page, allowedAnswers = []) {
+  const problems = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('requestfailed', (request) => {
+    const reason = request.failure()?.errorText ?? 'failed';
+    if (reason !== 'net::ERR_ABORTED') {
+      problems.push(`request failed: ${request.method()} ${request.url()} (${reason})`);
+    }
+  });
+  page.on('response', (response) => {
+    const answer = `${response.status()} ${new URL(response.url()).pathname}`;
+    if (response.status() >= 400 && !allowedAnswers.includes(answer)) {
+      problems.push(`request answered ${response.status()}: ${response.url()}`);
+    }
+  });
+  return problems;
+}
+
+/** A fresh page per test (Playwright's own), watched: any problem `watchPage` sees fails the test. */
+export async function watchedPage({ page, allowedAnswers }, provide) {
+  const problems = watchPage(page, allowedAnswers);
+  await provide(page);
+  expect(problems, 'page errors and failed requests').toEqual([]);
+}
+
 export const test = base.extend({
   allowedAnswers: [[], { option: true }],
-  page: async ({ page, allowedAnswers }, provide) => {
-    const problems = [];
-    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-    page.on('requestfailed', (request) => {
-      const reason = request.failure()?.errorText ?? 'failed';
-      if (reason !== 'net::ERR_ABORTED') {
-        problems.push(`request failed: ${request.method()} ${request.url()} (${reason})`);
-      }
-    });
-    page.on('response', (response) => {
-      const answer = `${response.status()} ${new URL(response.url()).pathname}`;
-      if (response.status() >= 400 && !allowedAnswers.includes(answer)) {
-        problems.push(`request answered ${response.status()}: ${response.url()}`);
-      }
-    });
-    await provide(page);
-    expect(problems, 'page errors and failed requests').toEqual([]);
-  },
+  page: watchedPage,
 });
 
 export const OFFLINE_NOTICE = 'ئامێرەکەت پەیوەست نییە بە ئینتەرنێتەوە';

@@ -1,8 +1,4 @@
 // The preview in a real browser, driven through its device panel and the demo service.
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import {
   EXIT_QUESTION,
   OFFLINE_NOTICE,
@@ -16,8 +12,6 @@ import {
   test,
   webFrame,
 } from './fixtures.mjs';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 test('the offline notice, then the cover lifting 4 seconds after the home page loads', async ({
   page,
@@ -94,11 +88,6 @@ test('a push in the foreground becomes a notification whose tap opens its page',
     timeout: 1000,
   });
   await shot(page, 'tray-foreground');
-  // The preview's picture (docs/preview.png) is taken anew only when asked, so a test run leaves the tree clean.
-  if (process.env.UPDATE_DOCS === '1') {
-    mkdirSync(join(root, 'docs'), { recursive: true });
-    await page.screenshot({ path: join(root, 'docs', 'preview.png') });
-  }
   await tapNotification(page, 'Foreground news');
   await expect.poll(() => frameUrl(page), 'the web view at the news page').toBe(url);
   await expect(page.getByTestId('tray-item'), 'the tapped notification is dismissed').toHaveCount(
@@ -153,6 +142,8 @@ test('a social link goes to the outside app and the page stays', async ({ page, 
   const launcher = page.getByTestId('launcher-last');
   await webFrame(page).locator('#facebook').click();
   await expect(launcher).toHaveText('https://www.facebook.com/velmora', { timeout: 1000 });
+  // The outside app comes over the phone; the system's way back returns to the page.
+  await page.getByTestId('outside-app-back').click();
   await webFrame(page).locator('#tg').click();
   await expect(launcher).toHaveText('tg:resolve?domain=velmora', { timeout: 1000 });
   // A followed link would navigate the frame right after the decision; give it the chance.

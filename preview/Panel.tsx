@@ -43,7 +43,7 @@ export function useTopic(session: Session, topic: SessionTopic): void {
  */
 export function Panel({ session, origin }: { session: Session; origin: string }): ReactNode {
   return (
-    <div style={styles.panel} data-testid="panel">
+    <div className="velmora-panel" style={styles.panel} data-testid="panel">
       <PhoneSection session={session} />
       <RequestSection session={session} origin={origin} />
       <LinkSection session={session} origin={origin} />
@@ -105,14 +105,20 @@ function PhoneSection({ session }: { session: Session }): ReactNode {
         ))}
       </Row>
       <Row>
-        <button
-          type="button"
-          data-testid="press-back"
-          style={styles.button}
-          onClick={() => void session.pressBack()}
-        >
-          ◁ Back button
-        </button>
+        {device.os === 'ios' ? (
+          <span style={styles.muted} data-testid="swipe-hint">
+            No back button: swipe from the phone&apos;s left edge to go back.
+          </span>
+        ) : (
+          <button
+            type="button"
+            data-testid="press-back"
+            style={styles.button}
+            onClick={() => void session.pressBack()}
+          >
+            ◁ Back button
+          </button>
+        )}
         <button
           type="button"
           data-testid="pull-refresh"
@@ -258,7 +264,7 @@ function LauncherSection({ session }: { session: Session }): ReactNode {
       <div data-testid="launcher-last" style={styles.mono}>
         {launched[launched.length - 1] ?? '—'}
       </div>
-      <div style={styles.muted}>{launched.length} address(es) so far</div>
+      <div style={styles.muted}>{counted(launched.length, 'address', 'addresses')} so far</div>
     </Section>
   );
 }
@@ -352,7 +358,8 @@ function ConsoleView({ log }: { log: SimConsole }): ReactNode {
     <>
       {dropped > 0 && (
         <div data-testid="console-dropped" style={styles.muted}>
-          {dropped} earlier line(s) dropped; the last {log.entries.length} are kept.
+          {counted(dropped, 'earlier line', 'earlier lines')} dropped; the last {log.entries.length}{' '}
+          are kept.
         </div>
       )}
       <pre data-testid="console" style={styles.console} ref={box} />
@@ -366,7 +373,7 @@ function LookupCount({ network }: { network: SimNetwork }): ReactNode {
   const dropped = network.droppedLookups;
   return (
     <span data-testid="lookups" style={styles.muted}>
-      {count} lookup(s)
+      {counted(count, 'lookup', 'lookups')}
       {dropped > 0 ? `, ${dropped} earlier dropped; the last ${network.lookups.length} kept` : ''}
     </span>
   );
@@ -395,12 +402,9 @@ const button: CSSProperties = {
   cursor: 'pointer',
 };
 
-/** The panel's box: the page keeps its place while the panel is still to come. */
-export const PANEL_SIZE: CSSProperties = { width: 460, height: 760 };
-
 const styles: Record<string, CSSProperties> = {
+  // Sized by the page's style sheet (the velmora-panel class), as its placeholder is.
   panel: {
-    ...PANEL_SIZE,
     overflowY: 'auto',
     fontFamily: 'system-ui, sans-serif',
     fontSize: 14,
@@ -443,3 +447,8 @@ const styles: Record<string, CSSProperties> = {
     margin: 0,
   },
 };
+
+/** A count with its noun: "1 address", "0 addresses". */
+export function counted(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}

@@ -1,7 +1,8 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 
 import type { IframeWebViewFacility } from './iframeWebView';
-import { Panel, PANEL_SIZE, useTopic } from './Panel';
+import { Panel, useTopic } from './Panel';
+import { PhoneSystem } from './PhoneSystem';
 import type { PreviewSession } from './session';
 
 type Session = PreviewSession<IframeWebViewFacility>;
@@ -32,30 +33,75 @@ function useFirstFramePainted(): boolean {
 export function PreviewApp({ session, origin }: { session: Session; origin: string }): ReactNode {
   const panelShown = useFirstFramePainted();
   return (
-    <div style={styles.page}>
+    <div className="velmora-page" style={styles.page}>
+      <style>{pageCss}</style>
       <Phone session={session} />
       {panelShown ? (
         <Panel session={session} origin={origin} />
       ) : (
-        <div style={PANEL_SIZE} data-testid="panel-pending" />
+        <div className="velmora-panel" data-testid="panel-pending" />
       )}
     </div>
   );
 }
 
+/**
+ * The page at every window size: the phone and the panel as high as the window allows (the
+ * phone keeps its proportions) and, in a wide window, the panel in two columns so that its console
+ * shows too; the panel under the phone in a narrow window, and the phone alone across a
+ * phone-wide one. The page's colour reaches the end of the scroll.
+ */
+const pageCss = `
+html, body { background: #ece6da; }
+.velmora-phone { height: min(760px, calc(100vh - 48px)); aspect-ratio: 360 / 760; }
+.velmora-panel { width: 460px; height: min(760px, calc(100vh - 48px)); flex: none; }
+@media (min-width: 1200px) {
+  .velmora-panel { width: 880px; column-width: 420px; column-gap: 12px; column-fill: auto; }
+  .velmora-panel > section { break-inside: avoid; }
+}
+@media (max-width: 900px) {
+  .velmora-page { flex-direction: column; align-items: center !important; }
+  .velmora-panel { width: min(460px, 100%); height: auto; }
+}
+@media (max-width: 480px) {
+  .velmora-page { padding: 0 !important; gap: 12px !important; }
+  .velmora-phone-column { width: 100%; }
+  .velmora-phone { width: 100%; height: 100vh; height: 100dvh; aspect-ratio: auto; border-radius: 0 !important; padding: 0 !important; }
+  .velmora-panel { padding: 0 8px 8px; box-sizing: border-box; }
+}
+@keyframes velmora-turn { to { transform: rotate(360deg); } }
+.velmora-spinner-android { width: 22px; height: 22px; border-radius: 50%; border: 3px solid transparent;
+  border-top-color: #2196f3; border-right-color: #2196f3; background: #fff; padding: 6px;
+  background-clip: content-box; box-shadow: 0 0 0 6px #fff, 0 2px 8px 6px rgba(0,0,0,0.18);
+  animation: velmora-turn 0.8s linear infinite; }
+.velmora-spinner-ios { width: 22px; height: 22px; border-radius: 50%; border: 3px solid #d1d1d6;
+  border-top-color: #6e6e73; animation: velmora-turn 0.9s linear infinite; }
+`;
+
 /** The phone-sized frame: the app's screen, or the home screen while the app is away. */
 function Phone({ session }: { session: Session }): ReactNode {
   useTopic(session, 'phone');
+  const [shadeOpen, setShadeOpen] = useState(false);
   const state = session.runState;
   const ios = session.device.os === 'ios';
   return (
-    <div style={styles.phoneColumn}>
-      <div style={{ ...styles.phone, borderRadius: ios ? 48 : 32 }} data-testid="phone">
-        <div style={styles.statusBar}>
+    <div className="velmora-phone-column" style={styles.phoneColumn}>
+      <div
+        className="velmora-phone"
+        style={{ ...styles.phone, borderRadius: ios ? 48 : 32 }}
+        data-testid="phone"
+      >
+        <button
+          type="button"
+          style={styles.statusBar}
+          data-testid="status-bar"
+          aria-label="Pull down the notifications"
+          onClick={() => setShadeOpen((open) => !open)}
+        >
           <span>{ios ? '9:41' : '12:00'}</span>
           <span>{ios ? 'iPhone' : 'Android'}</span>
           <span>{session.network === 'online' ? '▂▄▆ wifi' : '✕ no network'}</span>
-        </div>
+        </button>
         <div style={styles.screen} data-testid="screen">
           {session.root && (
             <div key={session.launches} style={styles.app} data-testid="app">
@@ -77,8 +123,28 @@ function Phone({ session }: { session: Session }): ReactNode {
               </button>
             </HomeScreen>
           )}
+          <PhoneSystem
+            session={session}
+            shadeOpen={shadeOpen}
+            closeShade={() => setShadeOpen(false)}
+          />
         </div>
-        {!ios && <div style={styles.navBar}>◁ ○ ▢</div>}
+        {/* An iPhone has no back button: a swipe from the screen's left edge goes back. */}
+        {!ios && (
+          <div style={styles.navBar}>
+            <button
+              type="button"
+              style={styles.navButton}
+              data-testid="nav-back"
+              aria-label="Back"
+              onClick={() => void session.pressBack()}
+            >
+              ◁
+            </button>
+            <span>○</span>
+            <span>▢</span>
+          </div>
+        )}
       </div>
     </div>
   );
@@ -116,8 +182,6 @@ const styles: Record<string, CSSProperties> = {
   },
   phoneColumn: { flex: 'none' },
   phone: {
-    width: 360,
-    height: 760,
     background: '#111',
     padding: 12,
     boxSizing: 'border-box',
@@ -126,6 +190,7 @@ const styles: Record<string, CSSProperties> = {
     boxShadow: '0 12px 40px rgba(0,0,0,0.25)',
   },
   statusBar: {
+    flex: 'none',
     height: 24,
     color: '#fff',
     fontSize: 12,
@@ -134,6 +199,9 @@ const styles: Record<string, CSSProperties> = {
     justifyContent: 'space-between',
     padding: '0 16px',
     alignItems: 'center',
+    background: 'none',
+    border: 0,
+    cursor: 'pointer',
   },
   screen: {
     position: 'relative',
@@ -165,11 +233,21 @@ const styles: Record<string, CSSProperties> = {
     cursor: 'pointer',
   },
   navBar: {
+    flex: 'none',
     height: 28,
     color: '#bbb',
-    textAlign: 'center',
     fontSize: 16,
-    letterSpacing: 24,
-    lineHeight: '28px',
+    display: 'flex',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 48,
+  },
+  navButton: {
+    font: 'inherit',
+    color: 'inherit',
+    background: 'none',
+    border: 0,
+    padding: '0 8px',
+    cursor: 'pointer',
   },
 };

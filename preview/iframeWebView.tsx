@@ -135,6 +135,25 @@ export class IframeWebView implements WebViewController {
     return Promise.resolve();
   }
 
+  /**
+   * iOS: the user swipes from the left edge. WKWebView's own gesture goes back when there is a
+   * page to go back to; otherwise the app hears of the gesture.
+   */
+  swipeBack(): void {
+    if (this.canGoBack()) void this.goBack();
+    else this.props().onBackGesture();
+  }
+
+  canGoBack(): boolean {
+    try {
+      const navigation = this.window?.navigation;
+      if (navigation) return navigation.canGoBack;
+    } catch {
+      // Another origin's page hides its history.
+    }
+    return this.visited.length > 1;
+  }
+
   reload(): Promise<void> {
     this.props().onProgress(10);
     try {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { outsideAppName } from './PhoneSystem';
 import { PreviewSession, type SessionTopic } from './session';
 import { main } from '../src/shell/main';
 import { advance, fire, testSettings } from '../src/testing/harness';
@@ -192,5 +193,39 @@ describe('PreviewSession topics', () => {
     const counts = watch(session);
     session.switchOs('ios');
     expect(Object.values(counts).every((n) => n > 0)).toBe(true);
+  });
+});
+
+describe('an outside app', () => {
+  it('comes over the phone with the app in the background, and the way back brings the app', async () => {
+    const session = await startSession();
+    await fire(() => session.device.webView.live.navigate('https://www.facebook.com/velmora'));
+    await advance();
+    expect(session.outsideApp).toBe('https://www.facebook.com/velmora');
+    expect(session.runState).toBe('background');
+
+    session.returnFromOutside();
+    expect(session.outsideApp).toBeNull();
+    expect(session.runState).toBe('foreground');
+  });
+
+  it('does not come when no app takes the address', async () => {
+    const session = await startSession();
+    session.device.launcher.answer = 'noApp';
+    await fire(() => session.device.webView.live.navigate('https://www.facebook.com/velmora'));
+    await advance();
+    expect(session.outsideApp).toBeNull();
+    expect(session.runState).toBe('foreground');
+  });
+
+  it.each([
+    ['https://www.facebook.com/velmora', 'Facebook'],
+    ['https://www.instagram.com/velmora', 'Instagram'],
+    ['https://www.t.me/velmora', 'Telegram'],
+    ['tg:resolve?domain=velmora', 'Telegram'],
+    ['https://www.tiktok.com/@velmora', 'TikTok'],
+    ['https://example.org/', 'the browser'],
+  ])('names the app that opens %s: %s', (url, name) => {
+    expect(outsideAppName(url)).toBe(name);
   });
 });

@@ -76,6 +76,8 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
   /** Counts the app's starts, so that each start mounts a fresh screen. */
   launches = 0;
   network: NetworkAnswer = 'offline';
+  /** The address an outside app shows over the phone; null while the phone shows the app. */
+  outsideApp: string | null = null;
   /** Short records of what the panel did and what came back, newest last. */
   readonly events: string[] = [];
   private readonly topics = new Map(topicNames.map((name) => [name, new Topic()]));
@@ -107,10 +109,12 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
     if (!this.device.isRunning) return;
     this.device.terminate();
     this.root = null;
+    this.outsideApp = null;
     this.changed('phone');
   }
 
   setRunState(state: AppRunState): void {
+    this.outsideApp = null;
     if (state === 'notRunning') return this.terminate();
     if (!this.device.isRunning) this.launch();
     if (state === 'background') this.device.moveToBackground();
@@ -133,6 +137,7 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
 
   /** The user taps a notification of the tray: handed to the running app, or launching it. */
   tapNotification(index: number): void {
+    this.outsideApp = null;
     if (this.device.isRunning) {
       this.device.moveToForeground();
       this.device.notifications.tap(index);
@@ -164,6 +169,25 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
       this.changed('phone');
     }
     this.record(`link with the app ${state}: ${url}`);
+  }
+
+  /**
+   * An outside app opened an address the app handed it: it comes over the phone, and the app goes
+   * to the background, as on a phone.
+   */
+  openOutside(url: string): void {
+    if (!this.device.isRunning) return;
+    this.outsideApp = url;
+    this.device.moveToBackground();
+    this.changed('phone');
+  }
+
+  /** The system's way back from the outside app: the app comes to the foreground again. */
+  returnFromOutside(): void {
+    if (this.outsideApp === null) return;
+    this.outsideApp = null;
+    if (this.device.isRunning) this.device.moveToForeground();
+    this.changed('phone');
   }
 
   /** Presses the back button; a yes in the exit dialog ends the app. */
@@ -213,7 +237,14 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
       // The console view follows the console itself: a line re-renders nothing.
       device.console.subscribe((entry) => this.options.onConsoleLine?.(entry.text)),
       device.notifications.subscribe(() => this.changed('tray')),
-      device.launcher.subscribe(() => this.changed('launcher')),
+      device.launcher.subscribe((url) => {
+        this.changed('launcher');
+        // After the link decision that handed it over has returned.
+        if (device.launcher.answer === 'app')
+          queueMicrotask(() => {
+            if (device === this.device) this.openOutside(url);
+          });
+      }),
       device.webView.subscribe(webViewChanged),
       device.ui.onRunApp((root) => {
         this.root = root;
@@ -225,6 +256,7 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
     this.device = device;
     this.webView = webView;
     this.root = null;
+    this.outsideApp = null;
     // A new phone: everything shown is another's.
     topicNames.forEach((name) => this.changed(name));
   }

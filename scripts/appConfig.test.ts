@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { ExpoConfig } from 'expo/config';
 
-import appConfig, { e2eTokenRegistration } from '../app.config';
+import appConfig, { e2eTokenRegistration, firebaseNote } from '../app.config';
 import eas from '../eas.json';
 
 const { networkSecurityConfig } = jest.requireActual<{
@@ -23,7 +23,7 @@ function configWith(env: Record<string, string | undefined>): ExpoConfig {
 }
 
 describe('the test build setting', () => {
-  // Without the real Firebase files the config warns once per file; that is not what is tested.
+  // A note on the missing Firebase files would be for a phone build; that is not what is tested.
   beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 
   it('is the demo service on the runner in the e2e profile, and set in no other profile', () => {
@@ -80,6 +80,41 @@ describe('the test build setting', () => {
     expect(xml.match(/cleartextTrafficPermitted="true"/g)).toHaveLength(1);
     expect(xml).toContain('<domain includeSubdomains="false">127.0.0.1</domain>');
     expect(xml).not.toContain('trust-anchors');
+  });
+});
+
+describe('the note on missing Firebase files', () => {
+  const android = 'firebase/google-services.json';
+  const ios = 'firebase/GoogleService-Info.plist';
+  const expo = (...args: string[]) => ['node', 'node_modules/expo/bin/cli', ...args];
+  const both =
+    'This phone build cannot receive push messages: firebase/google-services.json and ' +
+    'firebase/GoogleService-Info.plist are missing, so it gets placeholder values. Download ' +
+    'the file from the Firebase console into firebase/ (see firebase/README.md).';
+  it.each<[string, string[], string[], Record<string, string>, string | null]>([
+    ['a prebuild without both', [android, ios], expo('prebuild'), {}, both],
+    [
+      'an Android run without its file',
+      [android],
+      expo('run:android'),
+      {},
+      'This phone build cannot receive push messages: firebase/google-services.json is missing, ' +
+        'so it gets placeholder values. Download the file from the Firebase console into ' +
+        'firebase/ (see firebase/README.md).',
+    ],
+    ['an EAS build', [android, ios], ['node', 'eas', 'build', '-p', 'ios'], {}, both],
+    ['a prebuild with both files', [], expo('prebuild'), {}, null],
+    ['the preview build', [android, ios], expo('export', '--platform', 'web'), {}, null],
+    ['Metro', [android, ios], expo('start', '--dev-client'), {}, null],
+    [
+      "the release check's prebuild",
+      [android, ios],
+      expo('prebuild'),
+      { VELMORA_PROJECT_CHECK: '1' },
+      null,
+    ],
+  ])('for %s', (_name, missing, argv, env, note) => {
+    expect(firebaseNote(missing, argv, env)).toBe(note);
   });
 });
 

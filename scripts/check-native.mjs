@@ -80,6 +80,8 @@ async function run() {
   let root = positionals[0];
   if (scratch) {
     const { prebuild } = await import('./prebuild.mjs');
+    // No phone is built from these projects: the config keeps its Firebase note to itself.
+    process.env.VELMORA_PROJECT_CHECK = '1';
     // As EAS prebuilds a cloud build: the profile's name and its environment variables.
     const build = profile === null ? null : easBuild(repoRoot, profile, []);
     root = prebuild(undefined, {

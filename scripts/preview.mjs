@@ -50,6 +50,8 @@ function readArgs(argv) {
       dev: { type: 'boolean', default: false },
       // The demo service alone (its pages and token store), as the device-flow runs need it.
       'service-only': { type: 'boolean', default: false },
+      // Another service's home page for the web view, through the demo's origin.
+      service: { type: 'string' },
     },
     strict: true,
     allowPositionals: false,
@@ -58,7 +60,26 @@ function readArgs(argv) {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`--port must be a port number, got "${values.port}".`);
   }
-  return { port, build: !values['no-build'], dev: values.dev, serviceOnly: values['service-only'] };
+  const service = values.service ?? null;
+  if (service !== null) {
+    let url = null;
+    try {
+      url = new URL(service);
+    } catch {
+      // Refused below.
+    }
+    if (url?.protocol !== 'http:' && url?.protocol !== 'https:')
+      throw new Error(`--service must be an http or https address, got "${service}".`);
+    if (values.dev || values['service-only'])
+      throw new Error('--service works with the built preview, not with --dev or --service-only.');
+  }
+  return {
+    port,
+    build: !values['no-build'],
+    dev: values.dev,
+    serviceOnly: values['service-only'],
+    service,
+  };
 }
 
 /** A loopback port nobody listens on right now. */
@@ -127,6 +148,7 @@ async function run() {
   const served = {
     previewDir: args.serviceOnly ? null : previewDir,
     devServer: dev?.origin ?? null,
+    service: args.service,
   };
   let demo;
   try {
@@ -145,6 +167,8 @@ async function run() {
     `Push console: ${demo.origin}/push  (or npm run push -- --server ${demo.origin} --title … --body … --url …)`,
   );
   if (dev) console.log('Saving a file updates the open page (Fast Refresh).');
+  if (args.service)
+    console.log(`The web view shows ${args.service} at ${demo.origin}/home, through the demo.`);
   const stop = () => void Promise.all([demo.close(), dev?.stop()]).then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -2,7 +2,7 @@
 // the demo service's push console.
 import { parseArgs } from 'node:util';
 
-import { validatePush } from '../demo/validate.mjs';
+import { serviceHome, validatePush } from '../demo/validate.mjs';
 
 const DEFAULT_SERVER = `http://127.0.0.1:${process.env.PORT ?? 8321}`;
 
@@ -36,7 +36,7 @@ async function run() {
   }
   const { server, data } = args;
   // Refused here already, so that nothing is sent; the service checks the same again.
-  const checked = validatePush(data);
+  const checked = validatePush(data, serviceHome(server));
   if ('error' in checked) throw new Error(checked.error);
   let response;
   try {
@@ -50,7 +50,9 @@ async function run() {
   }
   const answer = await response.json().catch(() => ({ error: `status ${response.status}` }));
   if (!response.ok) throw new Error(answer.error);
-  console.log(`Delivered to ${answer.delivered} preview page(s), sent as this FCM message:`);
+  if (answer.opens) console.log(`Its tap opens ${answer.opens}.`);
+  const pages = answer.delivered === 1 ? 'page' : 'pages';
+  console.log(`Delivered to ${answer.delivered} preview ${pages}, sent as this FCM message:`);
   console.log(JSON.stringify(answer.message, null, 2));
 }
 

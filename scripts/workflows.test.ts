@@ -295,6 +295,7 @@ describe('the CI workflows', () => {
         '### iOS flows',
         '',
         '- skipped app-link.yaml: the ad hoc-signed simulator app has no team prefix, so its associated domain does not verify and the link opens in Safari',
+        '- skipped back-from-link-page.yaml: the ad hoc-signed simulator app has no team prefix, so its associated domain does not verify and the link opens in Safari',
         '- skipped cold-start-offline-then-online.yaml: Maestro cannot switch airplane mode on an iOS simulator',
         '- skipped exit-dialog.yaml: Android only (the back button, or what only Android asks the app)',
         '- skipped location-after-revoke.yaml: Android only (the back button, or what only Android asks the app)',

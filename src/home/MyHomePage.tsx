@@ -8,7 +8,16 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyHomePageState } from './MyHomePageState';
@@ -172,7 +181,8 @@ const LoadingCover = memo(function LoadingCover(): ReactNode {
       toValue: 1,
       duration: 700,
       easing: Easing.in(Easing.bounce),
-      useNativeDriver: true,
+      // The browser preview has no native animation module; it animates in JavaScript.
+      useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [opacity]);
   return (

@@ -48,6 +48,24 @@ function reportedAddress(url: string | null): string {
   }
 }
 
+/** What the back button or, on iOS, the back gesture at the first page does. */
+export type BackStep = 'askToClose' | 'goBack' | 'openHome' | 'stay';
+
+/**
+ * The back step for the page shown. A launch from a notification or a link onto an inner page
+ * leaves the web view with no history, where going back does nothing and the user could never
+ * leave the page: the home page opens instead. Before the web view has reported a page
+ * (`currentUrl` empty) its history is left to itself.
+ */
+export function backStep(
+  input: 'button' | 'gesture',
+  page: { currentUrl: string; homeUrl: string; canGoBack: boolean },
+): BackStep {
+  if (page.currentUrl === page.homeUrl) return input === 'button' ? 'askToClose' : 'stay';
+  if (page.canGoBack || page.currentUrl === '') return input === 'button' ? 'goBack' : 'stay';
+  return 'openHome';
+}
+
 const processStates = new WeakMap<AppServices, MyHomePageState>();
 
 /** Every piece of interactive state of the home screen, and the handlers bound to it. */
@@ -271,15 +289,22 @@ export class MyHomePageState implements PageNavigator {
     if (refresh) detach(this.services.platform.console, refresh.endRefreshing());
   }
 
-  /** The back button: asks before closing on the home page, otherwise walks back. */
+  /**
+   * The back button: asks before closing on the home page, otherwise walks back, or opens the
+   * home page from the first page of the history.
+   */
   async backDecision(): Promise<boolean> {
     const { platform, settings, dialogs } = this.services;
     platform.console.log(loggedAddress(this.currentUrl));
-    if (this.currentUrl === settings.homeUrl) {
-      return (await dialogs.show(exitConfirmation)) === true;
-    }
     const controller = this.webViewController;
-    if (controller) detach(platform.console, controller.goBack());
+    const step = backStep('button', {
+      currentUrl: this.currentUrl,
+      homeUrl: settings.homeUrl,
+      canGoBack: controller?.canGoBack() ?? false,
+    });
+    if (step === 'askToClose') return (await dialogs.show(exitConfirmation)) === true;
+    if (step === 'goBack' && controller) detach(platform.console, controller.goBack());
+    if (step === 'openHome') this.openAddress(settings.homeUrl);
     return false;
   }
 
@@ -345,5 +370,10 @@ export class MyHomePageState implements PageNavigator {
       return { origin, allow, retain: allow };
     },
     shouldOverrideUrlLoading: (request) => decideNavigation(request, this.services.platform),
+    onBackGesture: () => {
+      const { homeUrl } = this.services.settings;
+      const step = backStep('gesture', { currentUrl: this.currentUrl, homeUrl, canGoBack: false });
+      if (step === 'openHome') this.openAddress(homeUrl);
+    },
   };
 }

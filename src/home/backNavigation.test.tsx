@@ -1,8 +1,9 @@
 import { fireEvent, within } from '@testing-library/react-native';
 
 import { BARRIER_LABEL } from '../shared/dialogs';
+import { backStep } from './MyHomePageState';
 import { advance, fire, screen, startApp, startOnline, testSettings } from '../testing/harness';
-import type { SimDevice } from '../platform/sim';
+import { pushMessage, type SimDevice } from '../platform/sim';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -132,5 +133,78 @@ describe('exit confirmation', () => {
     await expect(closed).resolves.toBe(false);
     expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
     expect(device.lifecycle.exited).toBe(false);
+  });
+});
+
+describe('backStep', () => {
+  const homeUrl = 'https://app.velmora.net/home';
+  const news = 'https://app.velmora.net/pages/news';
+  it.each<[string, 'button' | 'gesture', string, boolean, string]>([
+    ['the button on the home page', 'button', homeUrl, false, 'askToClose'],
+    ['the button on the home page with history', 'button', homeUrl, true, 'askToClose'],
+    ['the button on an inner page with history', 'button', news, true, 'goBack'],
+    ['the button on an inner first page', 'button', news, false, 'openHome'],
+    ['the button before any page was reported', 'button', '', false, 'goBack'],
+    ['the gesture on the home page', 'gesture', homeUrl, false, 'stay'],
+    ['the gesture on an inner first page', 'gesture', news, false, 'openHome'],
+    ['the gesture before any page was reported', 'gesture', '', false, 'stay'],
+  ])('%s', (_name, input, currentUrl, canGoBack, step) => {
+    expect(backStep(input, { currentUrl, homeUrl, canGoBack })).toBe(step);
+  });
+});
+
+describe('a launch onto an inner page', () => {
+  const NEWS = 'https://app.velmora.net/pages/news';
+  const launchedAtNews = (os: 'android' | 'ios') =>
+    startOnline({ os, before: (d) => (d.push.initialMessage = pushMessage({ url: NEWS })) });
+
+  it('opens the home page at the back button, and there asks before closing', async () => {
+    const device = await launchedAtNews('android');
+    const view = device.webView.live;
+    expect(view.history).toEqual([NEWS]);
+    await showPage(device, NEWS);
+    const { closed } = await pressBack(device);
+    await expect(closed).resolves.toBe(false);
+    expect(view.goBacks).toBe(0);
+    expect(view.loads.at(-1)).toBe(testSettings.homeUrl);
+
+    await showPage(device, testSettings.homeUrl);
+    await pressBack(device);
+    expect(screen.getByText(EXIT_QUESTION)).toBeOnTheScreen();
+    expect(view.loads.filter((url) => url === testSettings.homeUrl)).toHaveLength(1);
+  });
+
+  it('walks back on the back button once the history has a page before', async () => {
+    const device = await launchedAtNews('android');
+    await showPage(device, NEWS);
+    await showPage(device, 'https://app.velmora.net/pages/news/1');
+    await pressBack(device);
+    expect(device.webView.live.goBacks).toBe(1);
+    expect(device.webView.live.loads).not.toContain(testSettings.homeUrl);
+  });
+
+  it('on an iPhone opens the home page at the back swipe, then walks back with the web view', async () => {
+    const device = await launchedAtNews('ios');
+    const view = device.webView.live;
+    await showPage(device, NEWS);
+    await fire(() => view.swipeBack());
+    expect(view.loads).toEqual([testSettings.homeUrl]);
+    await showPage(device, testSettings.homeUrl);
+
+    // The web view's own gesture now: back to the page it was launched at.
+    await fire(() => view.swipeBack());
+    expect(view.history).toEqual([NEWS]);
+    expect(view.loads).toEqual([testSettings.homeUrl]);
+  });
+
+  it('on an iPhone ignores the back swipe on the home page: the exit question never shows', async () => {
+    const device = await startOnline({ os: 'ios' });
+    const view = device.webView.live;
+    await showPage(device, testSettings.homeUrl);
+    await fire(() => view.swipeBack());
+    await advance();
+    expect(view.loads).toEqual([]);
+    expect(view.history).toEqual([testSettings.homeUrl]);
+    expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
   });
 });

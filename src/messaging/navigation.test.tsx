@@ -384,6 +384,7 @@ describe('openAddress', () => {
     state.webViewController = {
       loadUrl: (url) => Promise.resolve(void loads.push(url)),
       goBack: ok,
+      canGoBack: () => false,
       reload: ok,
       getUrl: () => Promise.resolve(null),
     };

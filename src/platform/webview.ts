@@ -125,6 +125,8 @@ export interface WebViewController {
   /** Loads exactly this address, even when it is the one already shown. */
   loadUrl(url: string): Promise<void>;
   goBack(): Promise<void>;
+  /** Whether the page history has a page before the one shown, as the web view last reported. */
+  canGoBack(): boolean;
   reload(): Promise<void>;
   /** The address shown now, or null when there is none. */
   getUrl(): Promise<string | null>;
@@ -206,6 +208,11 @@ export interface WebViewHandlers {
   ): Promise<GeolocationPermissionResponse>;
   /** Answered at once: some platforms follow the link when the answer is late. */
   shouldOverrideUrlLoading(request: NavigationRequest): NavigationDecision;
+  /**
+   * iOS only: the user swiped from the left edge while the web view had no page to go back to.
+   * With one, the web view's own gesture goes back and the app hears only the history update.
+   */
+  onBackGesture(): void;
 }
 
 export interface WebViewProps extends WebViewHandlers {

@@ -62,6 +62,7 @@ export function webViewTestProps(
       Promise.resolve({ origin, allow: false, retain: false }),
     ),
     shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
+    onBackGesture: jest.fn(),
     ...overrides,
   };
 }

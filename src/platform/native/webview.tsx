@@ -11,7 +11,7 @@ import {
   type ReactElement,
   type RefObject,
 } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { PanResponder, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -104,16 +104,30 @@ export class NativePullToRefresh implements PullToRefreshController {
 class NativeWebViewController implements WebViewController {
   /** The address shown now, as the page's events report it. */
   private currentUrl: string | null = null;
+  /** The library's events carry the native view's own canGoBack (Android's and WKWebView's). */
+  private hasHistory = false;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly ref: RefObject<WebView | null>,
     private readonly os: NativeOs,
   ) {}
 
-  /** Follows the address that a page event reports. */
-  track(url: string | null): void {
+  /** Follows the address and the history that a page event reports. */
+  track(url: string | null, canGoBack?: boolean): void {
     if (url !== null) this.currentUrl = url;
+    if (typeof canGoBack === 'boolean' && canGoBack !== this.hasHistory) {
+      this.hasHistory = canGoBack;
+      this.listeners.forEach((listener) => listener());
+    }
   }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  canGoBack = (): boolean => this.hasHistory;
 
   private command(run: (view: WebView) => void): Promise<void> {
     const view = this.ref.current;
@@ -214,7 +228,7 @@ function PlatformWebView({
   const onNavigationStateChange = useCallback(
     (state: WebViewNavigation) => {
       const url = eventUrl(state);
-      controller.track(url);
+      controller.track(url, state.canGoBack);
       // Android reports history updates itself (doUpdateVisitedHistory, through onLoadStart);
       // on iOS a change of the main frame's address stands for one.
       if (os === 'ios' && url !== lastHistoryUrl.current) {
@@ -241,11 +255,13 @@ function PlatformWebView({
 
   const onLoadProgress = useCallback(
     (event: WebViewProgressEvent) => {
-      controller.track(eventUrl(event.nativeEvent));
+      controller.track(eventUrl(event.nativeEvent), event.nativeEvent.canGoBack);
       latest.current.onProgress(progressPercent(event.nativeEvent.progress));
     },
     [controller],
   );
+
+  const onBackGesture = useCallback(() => latest.current.onBackGesture(), []);
 
   // Keeps the platform's own error page instead of the library's error view.
   const onError = useCallback((event: WebViewErrorEvent) => {
@@ -407,9 +423,45 @@ function PlatformWebView({
     />
   );
 
-  if (!refresh || os === 'ios') return webView;
+  if (os === 'ios')
+    return (
+      <View style={styles.fill}>
+        {webView}
+        <BackGestureEdge controller={controller} onBack={onBackGesture} />
+      </View>
+    );
+  if (!refresh) return webView;
   return <PullToRefresh controller={refresh}>{webView}</PullToRefresh>;
 }
+
+/**
+ * iOS: the left edge takes the back swipe while the web view has no page to go back to, where
+ * WKWebView's own gesture does nothing; once it has one, the edge is the web view's again.
+ */
+function BackGestureEdge({
+  controller,
+  onBack,
+}: {
+  controller: NativeWebViewController;
+  onBack: () => void;
+}): ReactElement | null {
+  const hasHistory = useSyncExternalStore(controller.subscribe, controller.canGoBack);
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, { dx, dy }) => dx > 10 && Math.abs(dy) < dx,
+        onPanResponderRelease: (_event, { dx, vx }) => {
+          if (dx > BACK_SWIPE_DISTANCE || vx > 0.5) onBack();
+        },
+      }),
+    [onBack],
+  );
+  if (hasHistory) return null;
+  return <View testID="back-gesture-edge" style={styles.edge} {...responder.panHandlers} />;
+}
+
+/** How far (points) a swipe from the edge travels, or how fast (points per ms), to count as back. */
+const BACK_SWIPE_DISTANCE = 80;
 
 /**
  * react-native-webview has no pull-to-refresh on Android; a refresh control around the view, live
@@ -448,6 +500,8 @@ function PullToRefresh({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The width of the screen edge that starts iOS's own back swipe.
+  edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
 });
 
 /**

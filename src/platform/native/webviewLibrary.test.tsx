@@ -10,7 +10,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { COVER_DELAY_MS } from '../../home/MyHomePageState';
 import { buildWebViewOptions } from '../../home/webViewOptions';
-import { advance, fire, screen, startOnline } from '../../testing/harness';
+import { advance, fire, screen, startOnline, testSettings } from '../../testing/harness';
 import type { SimDevice } from '../sim';
 import { SimAndroidPermissions } from '../sim/androidPermissions';
 import { mediaResources, SimAndroidWebViewProcess } from '../sim/webview';
@@ -159,6 +159,92 @@ describe('pull to refresh on the phone', () => {
     await emit('onLoadingProgress', { url: pageUrl, progress: 1 });
     expect(commands()).toEqual([['loadUrl', pageUrl], ['endRefreshing']]);
     expect(overPage()).toEqual([]);
+  });
+});
+
+/**
+ * A finger on the element, as the responder system reports it: from the first x, a move to each
+ * next one (the first move asked whether the element claims the gesture), then up.
+ */
+let touchClock = 1000;
+async function swipe(element: TestInstance, xs: readonly number[]): Promise<void> {
+  const start = touchClock;
+  let previous = xs[0]!;
+  const event = (x: number, active: boolean) => {
+    touchClock += 16;
+    const at = touchClock;
+    const touch = {
+      touchActive: active,
+      startPageX: xs[0]!,
+      startPageY: 300,
+      startTimeStamp: start,
+      currentPageX: x,
+      currentPageY: 300,
+      currentTimeStamp: at,
+      previousPageX: previous,
+      previousPageY: 300,
+      previousTimeStamp: at - 16,
+    };
+    previous = x;
+    const touchHistory = {
+      touchBank: [touch],
+      numberActiveTouches: active ? 1 : 0,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: at,
+    };
+    const touches = active ? [{ pageX: x, pageY: 300 }] : [];
+    return { touchHistory, nativeEvent: { touches, changedTouches: [{ pageX: x, pageY: 300 }] } };
+  };
+  const handlers = element.props as Record<string, (e: object) => unknown>;
+  await fire(() => {
+    const [claim, ...moves] = xs.slice(1);
+    handlers.onStartShouldSetResponderCapture?.(event(xs[0]!, true));
+    handlers.onStartShouldSetResponder?.(event(xs[0]!, true));
+    const first = event(claim!, true);
+    // The responder system asks each view in capture order, then as the event bubbles.
+    handlers.onMoveShouldSetResponderCapture?.(first);
+    if (handlers.onMoveShouldSetResponder?.(first) !== true) return;
+    handlers.onResponderGrant?.(first);
+    for (const x of moves) handlers.onResponderMove?.(event(x, true));
+    handlers.onResponderRelease?.(event(previous, false));
+  });
+  await advance();
+}
+
+describe('back at the first page on the phone', () => {
+  const news = 'https://app.velmora.net/pages/news';
+  const home = testSettings.homeUrl;
+
+  it.each([
+    ['the first page', false, ['loadUrl', home]],
+    ['a page with one before it', true, ['goBack']],
+  ])('on Android the back button on %s', async (_name, canGoBack, command) => {
+    const device = await startOnPhone('android');
+    await emit('onLoadingStart', { url: news, canGoBack, isReload: false });
+    await showPage(news);
+    dispatchCommand.mockClear();
+    await fire(() => void device.pressBack());
+    await advance();
+    expect(commands()).toEqual([command]);
+  });
+
+  it.each([
+    ['takes a swipe from the left edge at the first page', false, [['loadUrl', home]]],
+    ['leaves the edge to the web view once it can go back', true, []],
+  ])('on iOS %s', async (_name, canGoBack, expected) => {
+    await startOnPhone('ios');
+    await emit('onLoadingFinish', { url: news, canGoBack });
+    await advance(COVER_DELAY_MS);
+    dispatchCommand.mockClear();
+    const edge = screen.queryByTestId('back-gesture-edge');
+    expect(edge !== null).toBe(!canGoBack);
+    if (edge) {
+      // A touch that barely moves stays the page's.
+      await swipe(edge, [5, 6, 7]);
+      expect(commands()).toEqual([]);
+      await swipe(edge, [5, 30, 140]);
+    }
+    expect(commands()).toEqual(expected);
   });
 });
 

@@ -153,6 +153,10 @@ export class SimWebView implements WebViewController {
     return Promise.resolve();
   }
 
+  canGoBack(): boolean {
+    return this.history.length > 1;
+  }
+
   reload(): Promise<void> {
     const refused = this.refusal();
     if (refused) return refused;
@@ -197,12 +201,31 @@ export class SimWebView implements WebViewController {
     this.props.onContentProcessEnded();
   }
 
-  /** A history update; only Android reports whether it is a reload. */
+  /**
+   * A history update; only Android reports whether it is a reload. A new address is a new entry
+   * of the history, as a page's own navigation makes one.
+   */
   updateHistory(
     url: string | null,
     isReload: boolean | null = this.os === 'android' ? false : null,
   ): void {
+    if (url !== null && url !== this.currentUrl && isReload !== true) this.history.push(url);
     this.props.onHistoryUpdate(url, isReload);
+  }
+
+  /**
+   * iOS: the user swipes from the left edge. The web view's own gesture goes back when it has a
+   * page to go back to and reports the update; otherwise the app hears of the gesture.
+   */
+  swipeBack(): void {
+    if (this.os !== 'ios') throw new Error("the back gesture is an iPhone web view's");
+    if (!this.canGoBack()) {
+      this.props.onBackGesture();
+      return;
+    }
+    this.history.pop();
+    this.onChange();
+    this.props.onHistoryUpdate(this.currentUrl, null);
   }
 
   /**
