@@ -1,0 +1,6 @@
+// Stub: the real class is in androidx.appcompat:appcompat.
+package androidx.appcompat.app;
+
+public class AppCompatActivity extends androidx.fragment.app.FragmentActivity {
+  public AppCompatActivity() {}
+}

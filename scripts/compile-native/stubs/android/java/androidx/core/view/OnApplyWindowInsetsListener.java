@@ -1,0 +1,8 @@
+// Stub: the real interface is in androidx.core:core.
+package androidx.core.view;
+
+import android.view.View;
+
+public interface OnApplyWindowInsetsListener {
+  WindowInsetsCompat onApplyWindowInsets(View v, WindowInsetsCompat insets);
+}

@@ -1,0 +1,6 @@
+// Stub: the real interface is in androidx.lifecycle:lifecycle-common.
+package androidx.lifecycle;
+
+public interface LifecycleEventObserver extends LifecycleObserver {
+  void onStateChanged(LifecycleOwner source, Lifecycle.Event event);
+}

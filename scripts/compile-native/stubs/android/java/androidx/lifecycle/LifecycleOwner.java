@@ -1,0 +1,6 @@
+// Stub: the real interface is in androidx.lifecycle:lifecycle-common.
+package androidx.lifecycle;
+
+public interface LifecycleOwner {
+  Lifecycle getLifecycle();
+}

@@ -1,0 +1,6 @@
+// Stub: the real annotation is in com.facebook.infer.annotation:infer-annotation.
+package com.facebook.infer.annotation;
+
+public @interface ThreadSafe {
+  boolean enableChecks() default true;
+}

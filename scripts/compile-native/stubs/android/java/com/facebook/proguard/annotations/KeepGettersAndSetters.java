@@ -1,0 +1,4 @@
+// Stub: the real annotation is in com.facebook.fbjni:fbjni (proguard annotations).
+package com.facebook.proguard.annotations;
+
+public @interface KeepGettersAndSetters {}
