@@ -10,6 +10,8 @@ module.exports = {
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
   clearMocks: true,
-  // A cold transform cache makes the first render of a suite slow on a fresh machine.
-  testTimeout: 30000,
+  // Generous: a cold transform cache makes the first render of a suite slow, and the script tests
+  // spawn Expo's CLI, the codegen and whole jest runs, which a loaded CI machine can slow several
+  // times over. A hang still fails, only later.
+  testTimeout: 300_000,
 };

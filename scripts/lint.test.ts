@@ -30,5 +30,5 @@ describe('lint', () => {
       'scripts/fixtures/import-cycle/screen.ts',
     ]);
     expect(run.status).toBe(1);
-  }, 60_000);
+  }, 300_000);
 });

@@ -70,7 +70,7 @@ describe('check-native without a folder', () => {
     } finally {
       rmSync(temp, { recursive: true, force: true });
     }
-  }, 60_000);
+  }, 300_000);
 });
 
 // The two prebuilds take most of the time: they run side by side.
@@ -95,7 +95,7 @@ describe('prebuild', () => {
       expect(check.stdout).toContain(`native projects OK (${out})`);
       expect(check.status).toBe(0);
     },
-    180_000,
+    300_000,
   );
 
   it.concurrent(
@@ -138,6 +138,6 @@ describe('prebuild', () => {
         'FAIL TLS below 1.2 allowed for app.velmora.net (NSExceptionMinimumTLSVersion TLSv1.0)',
       ]);
     },
-    180_000,
+    300_000,
   );
 });

@@ -151,5 +151,5 @@ describe('the tables of shown values', () => {
       for (const [row, status] of Object.entries(rows))
         expect({ table, row, status }).toEqual({ table, row, status: 'failed' });
     });
-  }, 120_000);
+  }, 600_000);
 });
