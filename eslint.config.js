@@ -9,6 +9,8 @@ const nativeLibraries = [
   '@react-native-firebase/*',
   'expo-notifications',
   'expo-location',
+  'expo-crypto',
+  'expo-application',
   'expo-modules-core',
   'velmora-native',
 ];
@@ -66,7 +68,7 @@ module.exports = defineConfig([
           paths: [
             {
               name: 'react-native',
-              importNames: ['Linking', 'BackHandler', 'AppState'],
+              importNames: ['Linking', 'BackHandler', 'AppState', 'Share'],
               message: 'Use the platform layer.',
             },
           ],

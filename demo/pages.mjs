@@ -22,7 +22,7 @@ function page(title, body) {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title><style>${style}</style></head>
 <body>
-<nav><a href="/home">Home</a><a href="/pages/news">News</a><a href="/pages/about">About</a><a href="/pages/device">Camera &amp; location</a></nav>
+<nav><a href="/home">Home</a><a href="/pages/news">News</a><a href="/pages/about">About</a><a href="/pages/device">Camera &amp; location</a><a href="/pages/account">This device</a></nav>
 ${body}
 </body></html>`;
 }
@@ -36,6 +36,7 @@ const home = page(
   <li><a id="to-news" href="/pages/news">Today's news</a></li>
   <li><a id="to-about" href="/pages/about">About us</a></li>
   <li><a id="to-device" href="/pages/device">Camera and location</a></li>
+  <li><a id="to-account" href="/pages/account">This device and your account</a></li>
 </ul>
 <h2>Leave for the network's app</h2>
 <ul>
@@ -98,6 +99,94 @@ const device = page(
 </script>`,
 );
 
+// The page bridge (docs/page-bridge.md): window.VelmoraApp exists in the app's web view only, on
+// the service's own pages, in the main frame. The page ties the device to the signed-in user by
+// sending the token it got from the app, with the user's session, to the back end.
+const account = page(
+  'This device',
+  `<h1 data-page="account">This device and your account</h1>
+<p id="bridge-state" class="answer">Looking for the app…</p>
+<button id="tie-device">Tie this device to my account</button>
+<button id="ask-permission">Turn on notifications</button>
+<button id="share-page">Share this page</button>
+<h2>Tokens</h2>
+<table>
+  <tr><td>From the page</td><td class="answer" id="page-token"></td></tr>
+  <tr><td>Posted by the app</td><td class="answer" id="app-token"></td></tr>
+  <tr><td>Same device</td><td class="answer" id="same-device"></td></tr>
+</table>
+<h2>An embedded frame</h2>
+<iframe id="embedded" src="/pages/embedded" title="An embedded widget" style="width: 100%; height: 120px; border: 1px solid #a77e3b;"></iframe>
+<h2>The app</h2>
+<p class="answer" id="app-info"></p>
+<p class="answer" id="permission"></p>
+<p class="answer" id="answer"></p>
+<script>
+  const $ = (id) => document.getElementById(id);
+  const show = (id, text) => ($(id).textContent = text);
+  async function ready() {
+    const app = window.VelmoraApp;
+    if (!app) return;
+    show('bridge-state', 'The app answers (bridge version ' + app.version + ').');
+    try {
+      const info = await app.getAppInfo();
+      show('app-info', 'VELMORA ' + info.appVersion + ' on ' + info.system + ' ' + info.systemVersion);
+      show('permission', 'Notifications: ' + (await app.getNotificationPermission()));
+    } catch (e) { show('answer', 'failed: ' + e.message); }
+  }
+  if (window.VelmoraApp) ready();
+  else {
+    show('bridge-state', 'Open this page in the app to tie the device to your account.');
+    window.addEventListener('velmoraappready', ready);
+  }
+  $('tie-device').onclick = async () => {
+    if (!window.VelmoraApp) return;
+    try {
+      const token = await window.VelmoraApp.getPushToken();
+      show('page-token', token === null ? '(none)' : token);
+      // A real page sends this with the signed-in user's session cookie.
+      const response = await fetch('/api/pageToken', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ token }),
+      });
+      const answer = await response.json();
+      show('app-token', answer.appPosted === null ? '(none yet)' : answer.appPosted);
+      show('same-device', answer.same ? 'yes' : 'no');
+    } catch (e) { show('answer', 'failed: ' + e.message); }
+  };
+  $('ask-permission').onclick = async () => {
+    try { show('permission', 'Notifications: ' + (await window.VelmoraApp.requestNotificationPermission())); }
+    catch (e) { show('answer', 'failed: ' + e.message); }
+  };
+  $('share-page').onclick = async () => {
+    try {
+      show('answer', 'share: ' + (await window.VelmoraApp.share({
+        title: 'VELMORA', text: 'Have a look at this page', url: location.href,
+      })));
+    } catch (e) { show('answer', 'failed: ' + e.message); }
+  };
+</script>`,
+);
+
+// A frame inside a service page, as a widget would be: the app answers the main frame alone, so
+// this frame has no bridge, and a request it posts to the web view's channel itself goes unanswered.
+const embedded = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Embedded</title><style>${style}</style></head>
+<body data-page="embedded">
+<button id="frame-ask">Ask the app from this frame</button>
+<p class="answer" id="frame-answer"></p>
+<script>
+  document.getElementById('frame-ask').onclick = () => {
+    const out = document.getElementById('frame-answer');
+    if (window.VelmoraApp) { out.textContent = 'This frame has the bridge.'; return; }
+    if (!window.ReactNativeWebView) { out.textContent = 'No message channel here.'; return; }
+    window.ReactNativeWebView.postMessage(JSON.stringify({ bridge: 1, id: 'frame-1', call: 'getPushToken', args: null }));
+    out.textContent = 'No bridge in this frame; the request was posted and gets no answer.';
+  };
+</script>
+</body></html>`;
+
 /** @param {string} origin */
 function pushConsole(origin) {
   return page(
@@ -150,6 +239,10 @@ export function demoPage(path, origin) {
       return about;
     case '/pages/device':
       return device;
+    case '/pages/account':
+      return account;
+    case '/pages/embedded':
+      return embedded;
     case '/push':
       return pushConsole(origin);
     default:

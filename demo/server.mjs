@@ -105,6 +105,8 @@ export async function startDemoServer({
   requestTimeoutMs = REQUEST_TIMEOUT_MS,
 } = {}) {
   const tokens = createTokenStore();
+  /** Tokens the service's pages sent, from the app's page bridge. */
+  const pageTokens = createTokenStore();
   const proxy = devServer ? createDevProxy(devServer) : null;
   const serviceProxy = service ? createServiceProxy(service) : null;
   const wellKnown = appLinkFiles();
@@ -182,6 +184,24 @@ export async function startDemoServer({
       });
       return sendJson(res, 200, { status: 'registered', count: tokens.list.length });
     }
+    if (path === '/api/pageToken') {
+      // What a signed-in page sends: the token it had from the app. The demo has no users; it
+      // answers whether the token is the one the app posted last.
+      if (req.method !== 'POST') throw new HttpError(405, "Use POST to send the page's token.");
+      const body = parseJson(await readJsonBody(req));
+      if (body?.token !== null && (typeof body?.token !== 'string' || body.token === '')) {
+        throw new HttpError(400, 'The body must be a JSON object with a text "token", or null.');
+      }
+      pageTokens.add({ token: body.token, receivedAt: new Date().toISOString() });
+      const appPosted = tokens.list[tokens.list.length - 1]?.token ?? null;
+      return sendJson(res, 200, {
+        status: 'received',
+        appPosted,
+        same: body.token !== null && body.token === appPosted,
+      });
+    }
+    if (path === '/api/pageTokens' && req.method === 'GET')
+      return sendJson(res, 200, pageTokens.list);
     if (path === '/api/tokens' && req.method === 'GET') {
       const after = new URL(req.url ?? '/', 'http://demo.invalid').searchParams.get('after');
       if (after === null) return sendJson(res, 200, tokens.list);
@@ -280,6 +300,10 @@ export async function startDemoServer({
     /** The stored token registrations, oldest first. */
     get tokens() {
       return tokens.list;
+    },
+    /** The tokens the service's pages sent, oldest first. */
+    get pageTokens() {
+      return pageTokens.list;
     },
     close: () =>
       new Promise((resolve) => {

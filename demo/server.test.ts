@@ -124,6 +124,31 @@ describe('demo service', () => {
     expect((again as { token: string }[]).map((entry) => entry.token)).toEqual(['after-the-start']);
   });
 
+  it.each([
+    ['the token the app posted last', 'app-token-7', 'app-token-7', true],
+    ['another token', 'app-token-7', 'page-token-8', false],
+    ['no token', 'app-token-7', null, false],
+  ])(
+    "answers a page's token with %s beside the app's",
+    async (_name, appToken, pageToken, same) => {
+      expect((await postJson('/api/getToken', { token: appToken })).status).toBe(200);
+      const answer = await postJson('/api/pageToken', { token: pageToken });
+      expect(answer.status).toBe(200);
+      expect(json(answer)).toEqual({ status: 'received', appPosted: appToken, same });
+      const listed = json(await request('GET', '/api/pageTokens')) as { token: string | null }[];
+      expect(listed.at(-1)?.token).toBe(pageToken);
+    },
+  );
+
+  it.each([
+    ['no token', {}],
+    ['a number', { token: 7 }],
+    ['an empty token', { token: '' }],
+  ])("refuses a page's token with %s", async (_name, body) => {
+    const answer = await postJson('/api/pageToken', body);
+    expect(answer.status).toBe(400);
+  });
+
   it('refuses a wait for registrations after something that is no time', async () => {
     const answer = await request('GET', '/api/tokens?after=yesterday');
     expect(answer.status).toBe(400);

@@ -131,6 +131,14 @@ function PhoneSection({ session }: { session: Session }): ReactNode {
         <span data-testid="refresh-state" style={styles.muted}>
           {refresh?.refreshing ? 'refreshing…' : ''}
         </span>
+        <button
+          type="button"
+          data-testid="rotate-token"
+          style={styles.button}
+          onClick={() => session.rotateToken()}
+        >
+          ⟳ New push token
+        </button>
       </Row>
     </Section>
   );

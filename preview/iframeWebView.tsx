@@ -11,6 +11,12 @@ import {
 
 import type { OsName } from '../src/platform/identity';
 import {
+  bridgeKeyOf,
+  pageAnswerScript,
+  pageBridgeScript,
+  readPageMessage,
+} from '../src/platform/shared/pageBridgeScript';
+import {
   mediaResources,
   SimAndroidWebViewProcess,
   type SystemLocationAnswer,
@@ -19,6 +25,7 @@ import type {
   CertificateAnswer,
   GeolocationPermissionResponse,
   NavigationDecision,
+  PageAnswer,
   PermissionResponse,
   PullToRefreshController,
   PullToRefreshSettings,
@@ -49,7 +56,12 @@ interface FrameNavigation extends EventTarget {
   readonly activation?: { readonly navigationType: string } | null;
   back(): unknown;
 }
-type FrameWindow = Window & { navigation?: FrameNavigation; velmoraWebView?: PageBridge };
+type FrameWindow = Window & {
+  navigation?: FrameNavigation;
+  velmoraWebView?: PageBridge;
+  ReactNativeWebView?: { postMessage(data: string): void };
+  eval(script: string): unknown;
+};
 
 /** The pull-to-refresh gesture; the preview's panel stands in for the finger. */
 export class PreviewPullToRefresh implements PullToRefreshController {
@@ -87,6 +99,8 @@ export class IframeWebView implements WebViewController {
   private lastHistoryUrl: string | null = null;
   /** Addresses of the documents loaded, for going back from a page of another origin. */
   private readonly visited: string[] = [];
+  /** The page bridge's key, as the phone's component makes one per web view. */
+  private readonly bridgeKey = bridgeKeyOf(crypto.getRandomValues(new Uint8Array(16)));
 
   constructor(
     private readonly props: () => WebViewProps,
@@ -253,6 +267,57 @@ export class IframeWebView implements WebViewController {
       requestMedia: (kinds) => this.requestMedia(win.location.origin, kinds),
       askLocation: () => this.askLocation(win.location.origin),
     };
+    this.installPageBridge(win);
+  }
+
+  /**
+   * The phone's message channel and page bridge in the frame's main document: the channel on
+   * every page, the bridge script run in it as the phone runs it (it installs itself only on the
+   * bridge's origin).
+   */
+  private installPageBridge(win: FrameWindow): void {
+    win.ReactNativeWebView = { postMessage: (data) => this.pagePosted(String(data), win) };
+    win.eval(pageBridgeScript(this.props().pageBridgeOrigin, this.bridgeKey));
+    // Sub-frames get the channel too, as on a phone, but never the bridge: those loaded already
+    // (the page's own load comes after its frames'), and those that load later (a frame's load
+    // event does not bubble; the capture phase still passes the document).
+    const channel = (frame: Element | null): void => {
+      if (frame?.tagName !== 'IFRAME') return;
+      try {
+        const sub = (frame as HTMLIFrameElement).contentWindow as FrameWindow | null;
+        if (sub) sub.ReactNativeWebView = { postMessage: (d) => this.pagePosted(String(d), sub) };
+      } catch {
+        // Another origin's frame: the preview cannot reach into it.
+      }
+    };
+    win.document.querySelectorAll('iframe').forEach(channel);
+    win.document.addEventListener('load', (event) => channel(event.target as Element | null), true);
+  }
+
+  /** A message from the page, with the sender named as the phone's web view names it. */
+  private pagePosted(data: string, win: FrameWindow): void {
+    const { request, fromMainFrameBridge } = readPageMessage(data, this.bridgeKey);
+    let senderUrl: string | null = null;
+    try {
+      senderUrl = this.os === 'ios' ? win.location.href : win.location.origin;
+    } catch {
+      senderUrl = null;
+    }
+    this.props().onPageMessage({
+      request,
+      senderUrl,
+      fromMainFrameBridge,
+      reply: (answer) => this.answerPage(answer),
+    });
+  }
+
+  /** Runs the answer in the frame's document of the moment, as injectJavaScript does. */
+  private answerPage(answer: PageAnswer): void {
+    try {
+      this.window?.eval(pageAnswerScript(this.props().pageBridgeOrigin, answer));
+    } catch {
+      // Another origin's page: the answer script would not deliver there either.
+    }
   }
 
   // Requests the preview's panel raises on behalf of a page.

@@ -132,6 +132,19 @@ describe('PreviewSession', () => {
     expect(session.device.notifications.iosPermissionRequests).toHaveLength(1);
   });
 
+  it('gives the phone a new push token, which the running app posts, and a new phone starts over', async () => {
+    const session = await startSession();
+    expect(session.rotateToken()).toBe('sim-device-token-2');
+    await advance();
+    expect(session.device.backend.requests.map((r) => r.request.body)).toEqual([
+      '{"token":"sim-device-token-1"}',
+      '{"token":"sim-device-token-2"}',
+    ]);
+    expect(session.events).toContain('push token rotated');
+    session.switchOs('ios');
+    expect(session.rotateToken()).toBe('sim-device-token-2');
+  });
+
   it("hands on every line of each phone's console, as the console prints it", async () => {
     const lines: string[] = [];
     const session = new PreviewSession({

@@ -82,6 +82,8 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
   readonly events: string[] = [];
   private readonly topics = new Map(topicNames.map((name) => [name, new Topic()]));
   private detachDevice: (() => void) | null = null;
+  /** How often this phone's push token was replaced. */
+  private tokenRotations = 0;
 
   constructor(private readonly options: PreviewSessionOptions<W>) {
     this.createDevice('android');
@@ -198,6 +200,18 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
     if (closed && device === this.device) this.terminate();
   }
 
+  /**
+   * The messaging service gives this phone a new push token, as when it rotates one: the running
+   * app hears of it, and the next start gets it too.
+   */
+  rotateToken(): string {
+    this.tokenRotations += 1;
+    const token = `sim-device-token-${this.tokenRotations + 1}`;
+    this.device.push.rotateToken(token);
+    this.record('push token rotated');
+    return token;
+  }
+
   /** The messaging service delivers a message to this device. */
   deliverPush(data: PushData): string {
     const fields: Record<string, string> = { title: data.title, body: data.body };
@@ -254,6 +268,7 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
     if (webView?.subscribe) stops.push(webView.subscribe(webViewChanged));
     this.detachDevice = () => stops.forEach((stop) => stop());
     this.device = device;
+    this.tokenRotations = 0;
     this.webView = webView;
     this.root = null;
     this.outsideApp = null;

@@ -22,6 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyHomePageState } from './MyHomePageState';
 import { OFFLINE_NOTICE, PAGE_RETURNED } from './connectivityNews';
+import { pageBridgeOriginOf } from './pageBridge';
 import { openableAddress } from '../shared/address';
 import { standardBlueHex } from '../shared/colors';
 import { AppServicesContext } from '../shared/context';
@@ -136,18 +137,20 @@ const OnlineBody = memo(function OnlineBody({
     if (verdict.kind !== 'accepted') throw new Error('targetUrl holds no address to open');
     return verdict.href;
   });
+  const [pageBridgeOrigin] = useState(() => pageBridgeOriginOf(state.services.settings.homeUrl));
   // The same element each time: lifting the cover does not render the web view again.
   const webView = useMemo(
     () =>
       pullToRefresh && (
         <WebView
           initialUrl={initialUrl}
+          pageBridgeOrigin={pageBridgeOrigin}
           options={state.webViewOptions}
           pullToRefreshController={pullToRefresh}
           {...state.webViewHandlers}
         />
       ),
-    [WebView, initialUrl, pullToRefresh, state],
+    [WebView, initialUrl, pageBridgeOrigin, pullToRefresh, state],
   );
   return (
     <View style={styles.stack}>

@@ -2,6 +2,7 @@ import { check, ProbeScheduler } from './connectivity';
 import { connectivityNews, connectivityNewsText, type ConnectivityNews } from './connectivityNews';
 import { exitConfirmation, locationPrompt } from './dialogs';
 import { decideNavigation } from './linkRouting';
+import { PageBridge } from './pageBridge';
 import { isSameOrigin } from '../shared/origin';
 import { buildWebViewOptions } from './webViewOptions';
 import { acceptAddress, loggedAddress, normaliseAddress } from '../shared/address';
@@ -20,7 +21,7 @@ import {
 } from '../messaging/navigation';
 import { pushPermissionOptions } from '../messaging/permission';
 import { initializationSettings } from '../messaging/presentation';
-import { registerTokenAtStart } from '../messaging/tokenRegistration';
+import { TokenRegistrar } from '../messaging/tokenRegistration';
 import type { CancelTimer } from '../platform/clock';
 import type {
   PullToRefreshController,
@@ -82,6 +83,7 @@ export class MyHomePageState implements PageNavigator {
   connectivityNews: ConnectivityNews | null = null;
 
   private readonly probes: ProbeScheduler<boolean | null>;
+  private readonly pageBridge: PageBridge;
   /** Recomposes the mounted screen; null while none is mounted. */
   private screen: (() => void) | null = null;
   /** A change came while no screen was mounted. */
@@ -119,6 +121,7 @@ export class MyHomePageState implements PageNavigator {
   constructor(readonly services: AppServices) {
     this.webViewOptions = buildWebViewOptions();
     const { platform, settings } = services;
+    this.pageBridge = new PageBridge(platform, settings.homeUrl);
     this.probes = new ProbeScheduler({
       clock: platform.clock,
       lifecycle: platform.lifecycle,
@@ -196,14 +199,16 @@ export class MyHomePageState implements PageNavigator {
     );
     this.checkLaunch();
     detach(console, push.requestPermission(pushPermissionOptions));
+    const registrar = new TokenRegistrar({
+      http: platform.http,
+      console,
+      tokenRegistrationUrl: settings.tokenRegistrationUrl,
+    });
     detach(
       console,
-      registerTokenAtStart(push, {
-        http: platform.http,
-        console,
-        tokenRegistrationUrl: settings.tokenRegistrationUrl,
-      }),
+      push.getToken().then((token) => registrar.offer(token)),
     );
+    push.onTokenRefresh((token) => detach(console, registrar.offer(token)));
     push.onMessage((message) =>
       onForegroundMessage(message, {
         os: platform.os,
@@ -370,6 +375,7 @@ export class MyHomePageState implements PageNavigator {
       return { origin, allow, retain: allow };
     },
     shouldOverrideUrlLoading: (request) => decideNavigation(request, this.services.platform),
+    onPageMessage: (message) => this.pageBridge.receive(message),
     onBackGesture: () => {
       const { homeUrl } = this.services.settings;
       const step = backStep('gesture', { currentUrl: this.currentUrl, homeUrl, canGoBack: false });

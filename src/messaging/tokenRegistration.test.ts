@@ -5,7 +5,7 @@ import { once } from 'node:events';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { postData, redirectVerdict } from './tokenRegistration';
+import { isNewToken, postData, redirectVerdict } from './tokenRegistration';
 import { SimConsole } from '../platform/sim/console';
 import { createFetchHttpClient } from '../platform/shared/fetchHttpClient';
 
@@ -251,5 +251,18 @@ describe('redirectVerdict', () => {
     ],
   ])('%s', (_name, location, verdict) => {
     expect(redirectVerdict(location, REGISTRATION, REGISTRATION)).toEqual(verdict);
+  });
+});
+
+describe('isNewToken', () => {
+  it.each([
+    ['the first token of the process', undefined, 'a', true],
+    ['no token as the first answer', undefined, null, true],
+    ['the same token again', 'a', 'a', false],
+    ['another token', 'a', 'b', true],
+    ['a token after none', null, 'a', true],
+    ['none again', null, null, false],
+  ])('%s: %p', (_name, last, next, expected) => {
+    expect(isNewToken(last, next)).toBe(expected);
   });
 });

@@ -1,11 +1,9 @@
-import { detach } from '../shared/async';
 import { textForm } from '../shared/format';
 import { loggedAnswer } from '../shared/logged';
 import type { AppConsole } from '../platform/console';
 import { loggedAddress, parseAddress } from '../shared/address';
 import { isSameOrigin, originText } from '../shared/origin';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
-import type { PushMessaging } from '../platform/push';
 
 export interface TokenRegistrationDeps {
   http: HttpClient;
@@ -128,41 +126,28 @@ export async function postData(token: string | null, deps: TokenRegistrationDeps
 }
 
 /**
- * The start's registration: the token `getToken` answers is posted; when it answers none or fails
- * (on iOS the device registered for remote messages after the wait), the first token the client
- * is given later is posted instead. Either way one token per start reaches the service.
+ * Whether a token the client reported is to be posted: the first of the process, and after that
+ * only one that differs from the last reported (iOS reports the same token again at each start,
+ * and a refresh may repeat it).
  */
-export async function registerTokenAtStart(
-  push: Pick<PushMessaging, 'getToken' | 'onTokenRefresh'>,
-  deps: TokenRegistrationDeps,
-): Promise<void> {
-  let answered = false;
-  let done = false;
-  /** A token given while getToken was still waiting; getToken may yet give up just after it. */
-  let early: string | null = null;
-  const post = (token: string): void => {
-    done = true;
-    unsubscribe();
-    detach(deps.console, postData(token, deps));
-  };
-  const unsubscribe = push.onTokenRefresh((token) => {
-    if (done) return;
-    if (answered) post(token);
-    else early = token;
-  });
-  let token: string | null;
-  try {
-    token = await push.getToken();
-  } catch (error) {
-    answered = true;
-    if (early !== null) post(early);
-    throw error;
+export function isNewToken(last: string | null | undefined, next: string | null): boolean {
+  return last === undefined || next !== last;
+}
+
+/**
+ * Posts the device's token as the client reports it: at start and at every refresh, once per
+ * change. A post that failed is not repeated for the same token; the next start or the next new
+ * token posts again.
+ */
+export class TokenRegistrar {
+  /** The token last handed to postData; undefined before the first. */
+  private last: string | null | undefined = undefined;
+
+  constructor(private readonly deps: TokenRegistrationDeps) {}
+
+  offer(token: string | null): Promise<void> {
+    if (!isNewToken(this.last, token)) return Promise.resolve();
+    this.last = token;
+    return postData(token, this.deps);
   }
-  answered = true;
-  if (token === null && early !== null) token = early;
-  if (token !== null) {
-    done = true;
-    unsubscribe();
-  }
-  await postData(token, deps);
 }

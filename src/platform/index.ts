@@ -1,3 +1,4 @@
+import type { AppInfo } from './appInfo';
 import type { Clock } from './clock';
 import type { AppConsole } from './console';
 import type { HttpClient } from './http';
@@ -10,6 +11,7 @@ import type { ExecutionContext, LocalNotifications } from './notifications';
 import type { PushMessaging } from './push';
 import type { HostResolver } from './resolver';
 import type { ScreenReader } from './screenReader';
+import type { ShareSheet } from './share';
 import type { UiToolkit } from './ui';
 import type { WebViewFacility } from './webview';
 
@@ -33,4 +35,6 @@ export interface Platform {
   links: IncomingLinks;
   http: HttpClient;
   screenReader: ScreenReader;
+  share: ShareSheet;
+  appInfo: AppInfo;
 }

@@ -36,6 +36,7 @@ export interface PresentationOptions {
 }
 
 export type PushMessageListener = (message: PushMessage) => void;
+export type TokenRefreshListener = (token: string) => void;
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
 
 /** The Firebase Cloud Messaging client. */
@@ -45,6 +46,8 @@ export interface PushMessaging {
   /** Registers the handler that runs, in a context of its own, for messages arriving while the app is not in the foreground. */
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): Promise<void>;
   requestPermission(options: PushPermissionOptions): Promise<NotificationSettings>;
+  /** Whether notifications are allowed now; never shows a prompt. */
+  notificationSettings(): Promise<NotificationSettings>;
   /** How the system presents a push notification arriving in the foreground (Apple platforms only). */
   setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
   /** The device's push token, or null when the client has none. */
@@ -53,9 +56,6 @@ export interface PushMessaging {
   getInitialMessage(): Promise<PushMessage | null>;
   onMessage(listener: PushMessageListener): () => void;
   onMessageOpenedApp(listener: PushMessageListener): () => void;
-  /**
-   * A push token the client was given: on iOS the first one when the device registers for remote
-   * messages after `getToken` gave up waiting, and on both systems any later replacement.
-   */
-  onTokenRefresh(listener: (token: string) => void): () => void;
+  /** The client replaced the device's token (the messaging service rotated it). */
+  onTokenRefresh(listener: TokenRefreshListener): () => void;
 }

@@ -181,6 +181,34 @@ export interface NavigationRequest {
 
 export type NavigationDecision = 'allow' | 'cancel';
 
+/**
+ * A message a page posted to the app. Every frame of every page can post one (both systems hand
+ * the library's message channel to each frame), so the component says what it knows of the
+ * sender, and the app decides whether to answer.
+ */
+export interface PageMessage {
+  /** What was posted, decoded from JSON where it was JSON; the bridge key is not in it. */
+  request: unknown;
+  /**
+   * The sender's address as the web view reports it: on iOS the posting frame's address; on
+   * Android the posting frame's origin, or on web views without message listeners the main
+   * frame's address whoever posted. null when none was reported.
+   */
+  senderUrl: string | null;
+  /**
+   * Whether it came through the page bridge the component installs in the main frame only, and
+   * there only while its page is of `pageBridgeOrigin` (the message carried that bridge's key).
+   */
+  fromMainFrameBridge: boolean;
+  /** Answers the request; the answer reaches the main frame only while its page is of `pageBridgeOrigin`. */
+  reply(answer: PageAnswer): void;
+}
+
+/** The answer to one request of the page bridge, by the request's id. */
+export type PageAnswer =
+  | { id: string; ok: true; value: unknown }
+  | { id: string; ok: false; error: string };
+
 export interface WebViewHandlers {
   onCreated(controller: WebViewController): void;
   /** The web view went from the screen; its controller refuses every command from now on. */
@@ -208,6 +236,7 @@ export interface WebViewHandlers {
   ): Promise<GeolocationPermissionResponse>;
   /** Answered at once: some platforms follow the link when the answer is late. */
   shouldOverrideUrlLoading(request: NavigationRequest): NavigationDecision;
+  onPageMessage(message: PageMessage): void;
   /**
    * iOS only: the user swiped from the left edge while the web view had no page to go back to.
    * With one, the web view's own gesture goes back and the app hears only the history update.
@@ -217,6 +246,8 @@ export interface WebViewHandlers {
 
 export interface WebViewProps extends WebViewHandlers {
   initialUrl: string;
+  /** The origin ("https://host[:port]") whose main-frame pages get the page bridge. */
+  pageBridgeOrigin: string;
   options: WebViewOptions;
   pullToRefreshController: PullToRefreshController;
 }

@@ -106,6 +106,36 @@ const paths: [string, (os: OsName) => Promise<SimDevice>][] = [
     },
   ],
   [
+    'a token refresh, whose answer echoes the token',
+    async (os) => {
+      const device = await startOnline({ os });
+      device.backend.answer = {
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ registered: `tok-${SECRET}` }),
+      };
+      await fire(() => device.push.rotateToken(`tok-${SECRET}`));
+      await advance();
+      return device;
+    },
+  ],
+  [
+    'the page bridge, answering the token and refusing other frames',
+    async (os) => {
+      const device = await startOnline({ os, before: (d) => (d.push.token = `tok-${SECRET}`) });
+      const view = device.webView.live;
+      await fire(() => view.loadUrl(PAGE));
+      const id = view.callBridge('getPushToken');
+      await advance();
+      view.callBridge('getPushToken', null, { frame: 'sub', url: PAGE });
+      await fire(() => view.loadUrl(`https://example.org/x?t=${SECRET}`));
+      view.callBridge('share', { text: SECRET, url: PAGE });
+      await advance();
+      expect(view.pageAnswer(id)).toMatchObject({ ok: true, value: `tok-${SECRET}` });
+      return device;
+    },
+  ],
+  [
     'the token registration, whose answer echoes the token',
     (os) =>
       startOnline({

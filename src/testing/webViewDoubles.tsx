@@ -47,6 +47,7 @@ export function webViewTestProps(
 ): WebViewProps {
   return {
     initialUrl: 'https://app.velmora.net/',
+    pageBridgeOrigin: 'https://app.velmora.net',
     options: buildWebViewOptions(),
     pullToRefreshController,
     onCreated: jest.fn(),
@@ -62,6 +63,7 @@ export function webViewTestProps(
       Promise.resolve({ origin, allow: false, retain: false }),
     ),
     shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
+    onPageMessage: jest.fn(),
     onBackGesture: jest.fn(),
     ...overrides,
   };

@@ -2,6 +2,7 @@ import { getApp } from '@react-native-firebase/app';
 import { getIsHeadless, getMessaging } from '@react-native-firebase/messaging';
 import { Platform as RNPlatform } from 'react-native';
 
+import { nativeAppInfo } from './appInfo';
 import { createNativeConsole } from './console';
 import { createNativeLauncher } from './launcher';
 import { createNativeLifecycle } from './lifecycle';
@@ -11,6 +12,7 @@ import { createNativeLocalNotifications, ForegroundPresentation, tapRouter } fro
 import { createNativePush } from './push';
 import { nativeResolver } from './resolver';
 import { nativeScreenReader } from './screenReader';
+import { createNativeShareSheet } from './share';
 import { createNativeUi } from './ui';
 import { createNativeWebView } from './webview';
 import type { OsName } from '../identity';
@@ -59,5 +61,7 @@ export function createNativePlatform(): Platform {
     links: createNativeLinks(),
     http: createFetchHttpClient((...args) => fetch(...args)),
     screenReader: nativeScreenReader,
+    share: createNativeShareSheet(os),
+    appInfo: nativeAppInfo(),
   };
 }

@@ -29,6 +29,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onMessage: jest.fn(),
   onNotificationOpenedApp: jest.fn(),
   onTokenRefresh: jest.fn(),
+  hasPermission: jest.fn(),
   setBackgroundMessageHandler: jest.fn(),
 }));
 jest.mock('expo-notifications', () => ({
@@ -192,19 +193,37 @@ describe('createNativePush', () => {
       expect(answer).toBeNull();
       expect(messaging.getToken).not.toHaveBeenCalled();
     });
+  });
 
-    // RNFBMessaging's delegate sends each token FIRMessaging vends (messaging_token_refresh); a
-    // token reset (nil) never reaches JS, an empty one is none.
-    it('hands on the tokens the library reports later, but no empty one', () => {
-      const listener = jest.fn();
-      const unsubscribe = jest.fn();
-      messaging.onTokenRefresh.mockReturnValue(unsubscribe);
-      expect(push('ios').onTokenRefresh(listener)).toBe(unsubscribe);
-      const reported = messaging.onTokenRefresh.mock.calls[0]![1] as (token: string) => void;
-      reported('');
-      reported('tok-late');
-      expect(listener.mock.calls).toEqual([['tok-late']]);
+  describe('the permission state, without a prompt', () => {
+    it('reads Android from the notifications library', async () => {
+      notifications.getPermissionsAsync.mockResolvedValue({ status: 'denied' } as never);
+      await expect(push('android').notificationSettings()).resolves.toEqual({
+        authorizationStatus: 'denied',
+      });
+      expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
     });
+
+    it('reads iOS from the messaging library', async () => {
+      messaging.hasPermission.mockResolvedValue(2 as never);
+      await expect(push('ios').notificationSettings()).resolves.toEqual({
+        authorizationStatus: 'provisional',
+      });
+      expect(messaging.requestPermission).not.toHaveBeenCalled();
+    });
+  });
+
+  it('hands on each token refresh the library reports, but not an empty token', () => {
+    const unsubscribe = jest.fn();
+    messaging.onTokenRefresh.mockReturnValue(unsubscribe);
+    const listener = jest.fn();
+    expect(push('ios').onTokenRefresh(listener)).toBe(unsubscribe);
+    const [[, handler]] = messaging.onTokenRefresh.mock.calls as unknown as [
+      [unknown, (token: string) => void],
+    ];
+    handler('tok-2');
+    handler('');
+    expect(listener.mock.calls).toEqual([['tok-2']]);
   });
 
   it("settles the library's background task only when the handler has", async () => {

@@ -5,6 +5,7 @@ import {
   getInitialNotification,
   getMessaging,
   getToken,
+  hasPermission,
   onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
@@ -150,6 +151,12 @@ export function createNativePush(os: string, presentation: ForegroundPresentatio
       const status = await requestPermission(messaging(), options);
       return { authorizationStatus: authorizationStatusOf(status) };
     },
+    async notificationSettings() {
+      if (os === 'android') {
+        return { authorizationStatus: androidAuthorizationStatusOf(await getPermissionsAsync()) };
+      }
+      return { authorizationStatus: authorizationStatusOf(await hasPermission(messaging())) };
+    },
     setForegroundPresentationOptions(options) {
       // expo-notifications' delegate decides the presentation on iOS (the messaging library defers
       // to it), through the app's notification handler.
@@ -175,8 +182,8 @@ export function createNativePush(os: string, presentation: ForegroundPresentatio
       return onNotificationOpenedApp(messaging(), (message) => listener(pushMessageOf(message)));
     },
     onTokenRefresh(listener) {
-      // iOS: the library's messaging delegate hands on each token Firebase vends, the first one
-      // as soon as the APNs token is set.
+      // iOS reports the current token at every start as well as each new one, the first one as
+      // soon as the device has registered for remote messages (also after getToken gave up).
       return onTokenRefresh(messaging(), (token) => {
         if (token !== '') listener(token);
       });

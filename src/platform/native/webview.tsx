@@ -26,6 +26,7 @@ import type {
 
 import type {
   AndroidRuntimePermissions,
+  PageMessage,
   PullToRefreshController,
   PullToRefreshSettings,
   WebViewController,
@@ -40,6 +41,7 @@ import {
   permissionsForResources,
 } from './androidPermissions';
 import { nativeAndroidRuntimePermissions, nativeAndroidWebViewProcess } from './androidWebView';
+import { usePageBridge } from './pageBridge';
 import { createNativeConsole } from './console';
 import {
   admitEveryOrigin,
@@ -219,6 +221,14 @@ function PlatformWebView({
     latest.current.onCreated(controller);
     return () => latest.current.onDisposed(controller);
   }, [controller]);
+
+  const onPageMessage = useCallback(
+    (message: PageMessage) => latest.current.onPageMessage(message),
+    [],
+  );
+  // The origin counts only when the view is created, as its address does.
+  const [bridgeOrigin] = useState(props.pageBridgeOrigin);
+  const pageBridge = usePageBridge(ref, bridgeOrigin, onPageMessage);
 
   const { options, pullToRefreshController } = props;
   const settingProps = useMemo(() => webViewSettingProps(options, os).props, [options, os]);
@@ -404,6 +414,7 @@ function PlatformWebView({
       onLoad={onLoad}
       onLoadProgress={onLoadProgress}
       onError={onError}
+      {...pageBridge}
       // Camera and microphone on both systems; on iOS the system itself asks for the location.
       onPermissionRequest={onPermissionRequest}
       {...(os === 'android'

@@ -9,6 +9,7 @@ import { SimNetwork } from './network';
 import { SimNotificationCenter } from './notifications';
 import { SimPush } from './push';
 import { SimScreenReader } from './screenReader';
+import { SimShareSheet } from './share';
 import { SimUi } from './ui';
 import { SimWebViewFacility } from './webview';
 import type { HttpClient } from '../http';
@@ -40,6 +41,8 @@ export class SimDevice {
   readonly links = new SimLinks();
   readonly geolocation = new SimGeolocation();
   readonly screenReader = new SimScreenReader();
+  readonly shareSheet = new SimShareSheet();
+  readonly appInfo = { appVersion: '1.0.0', systemVersion: '' };
   /** The simulated back end, unless the device was given a real HTTP stack. */
   readonly backend = new SimHttp();
   readonly push: SimPush;
@@ -50,6 +53,7 @@ export class SimDevice {
   constructor(options: SimDeviceOptions = {}) {
     this.os = options.os ?? 'android';
     this.webView = new SimWebViewFacility(this.os);
+    this.appInfo.systemVersion = this.os === 'ios' ? '18.2' : '15';
     const appView = {
       isRunning: () => this.running,
       state: () => this.lifecycle.state(),
@@ -73,6 +77,8 @@ export class SimDevice {
       links: this.links,
       http: options.http ?? this.backend,
       screenReader: this.screenReader,
+      share: this.shareSheet,
+      appInfo: this.appInfo,
     };
   }
 

@@ -9,6 +9,7 @@ import type {
   PushMessageListener,
   PushMessaging,
   PushPermissionOptions,
+  TokenRefreshListener,
 } from '../push';
 
 /** Builds a push message from its data, as the messaging service delivers it. */
@@ -43,7 +44,7 @@ export class SimPush implements PushMessaging {
   failBackgroundRegistration: Error | null = null;
   private readonly messageListeners = new Set<PushMessageListener>();
   private readonly openedListeners = new Set<PushMessageListener>();
-  private readonly tokenListeners = new Set<(token: string) => void>();
+  private readonly tokenListeners = new Set<TokenRefreshListener>();
   /** Runs of the background handler, so tests can wait for them. */
   readonly backgroundRuns: Promise<void>[] = [];
   /** Messages whose notification part the system itself showed, in order. */
@@ -75,6 +76,10 @@ export class SimPush implements PushMessaging {
     return Promise.resolve({ authorizationStatus: this.authorizationStatus });
   }
 
+  notificationSettings(): Promise<NotificationSettings> {
+    return Promise.resolve({ authorizationStatus: this.authorizationStatus });
+  }
+
   setForegroundPresentationOptions(options: PresentationOptions): Promise<void> {
     this.presentationOptions = options;
     return Promise.resolve();
@@ -103,16 +108,16 @@ export class SimPush implements PushMessaging {
     return () => this.openedListeners.delete(listener);
   }
 
-  onTokenRefresh(listener: (token: string) => void): () => void {
+  onTokenRefresh(listener: TokenRefreshListener): () => void {
     this.tokenListeners.add(listener);
     return () => this.tokenListeners.delete(listener);
   }
 
   /**
-   * The client is given a token: on iOS when the device's registration for remote messages comes
-   * late (a first start on a slow network, after getToken answered none), or a replacement.
+   * The messaging service gives the device a new token: getToken answers it from now on, and a
+   * running app hears of it. The client reports every refresh, even one to the token it had.
    */
-  tokenArrives(token: string): void {
+  rotateToken(token: string): void {
     this.token = token;
     this.tokenListeners.forEach((l) => l(token));
   }

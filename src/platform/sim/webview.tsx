@@ -2,6 +2,7 @@ import { memo, useEffect, useState, type ComponentType, type ReactElement } from
 import { StyleSheet, View } from 'react-native';
 
 import { RecordWindow } from './recordWindow';
+import { PAGE_BRIDGE_VERSION } from '../shared/pageBridgeScript';
 import type { OsName } from '../identity';
 import type {
   AndroidWebViewProcess,
@@ -9,6 +10,7 @@ import type {
   CertificateChallenge,
   GeolocationPermissionResponse,
   NavigationDecision,
+  PageAnswer,
   PermissionResponse,
   PullToRefreshController,
   PullToRefreshSettings,
@@ -52,6 +54,19 @@ export const mediaResources: Readonly<
   ios: { camera: 'camera', microphone: 'microphone' },
 };
 
+/** Who posts a message to the app: the main frame's page, or a sub-frame showing an address. */
+export type BridgeCaller = { frame: 'main' } | { frame: 'sub'; url: string };
+
+function originOf(url: string | null): string | null {
+  if (url === null) return null;
+  try {
+    const { origin } = new URL(url);
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
 /** How a phone answers a page's location request that it does not hand to the app. */
 export type SystemLocationAnswer = 'system';
 
@@ -94,6 +109,12 @@ export class SimWebView implements WebViewController {
   }
 
   readonly props: WebViewProps;
+
+  /** Answers that reached the main frame's page, in order. */
+  readonly pageAnswers: PageAnswer[] = [];
+  /** Answers the main frame did not take: its page had moved to another origin. */
+  readonly droppedPageAnswers: PageAnswer[] = [];
+  private bridgeCalls = 0;
 
   /** The page's location prompt waiting for the app, which the page may withdraw. */
   private locationPrompt: AbortController | null = null;
@@ -277,6 +298,41 @@ export class SimWebView implements WebViewController {
   }
 
   /**
+   * A page calls the page bridge, or a frame without it posts the same request to the message
+   * channel every frame has. As on the phone: the bridge, and so its key, is in the main frame
+   * only, and only while its page is of the bridge's origin; iOS reports the posting frame's
+   * address, Android the posting frame's origin (or, on web views without message listeners,
+   * the main frame's address). Answers the request's id; read the answer in `pageAnswers`.
+   */
+  callBridge(call: string, args: unknown = null, caller: BridgeCaller = { frame: 'main' }): string {
+    this.bridgeCalls += 1;
+    const id = `sim.${this.bridgeCalls}`;
+    const main = this.currentUrl;
+    const frameUrl = caller.frame === 'main' ? main : caller.url;
+    const hasBridge = caller.frame === 'main' && originOf(main) === this.props.pageBridgeOrigin;
+    let senderUrl: string | null;
+    if (this.os === 'ios') senderUrl = frameUrl;
+    else if (this.process.messageListeners) senderUrl = originOf(frameUrl) ?? 'null';
+    else senderUrl = main;
+    this.props.onPageMessage({
+      request: { bridge: PAGE_BRIDGE_VERSION, id, call, args },
+      senderUrl,
+      fromMainFrameBridge: hasBridge,
+      reply: (answer) => {
+        if (originOf(this.currentUrl) === this.props.pageBridgeOrigin)
+          this.pageAnswers.push(answer);
+        else this.droppedPageAnswers.push(answer);
+      },
+    });
+    return id;
+  }
+
+  /** The answer the main frame's page received for a request, if any. */
+  pageAnswer(id: string): PageAnswer | undefined {
+    return this.pageAnswers.find((answer) => answer.id === id);
+  }
+
+  /**
    * A page asks for the location: iOS shows its own prompt; Android answers from the answer it
    * stored for the origin, if any, and otherwise hands the prompt to the app, storing the answer
    * when the app says to retain it.
@@ -313,6 +369,11 @@ export class SimAndroidWebViewProcess implements AndroidWebViewProcess {
   ]);
   readonly featureQueries: string[] = [];
   serviceWorkerClient: ServiceWorkerHook | null = null;
+  /**
+   * Whether the system's web view has message listeners (WebView 84 and later on Android), which
+   * name the posting frame's origin; older ones report the main frame's address for every frame.
+   */
+  messageListeners = true;
   /** The answers the web view remembers for pages' origins; shared by every web view. */
   readonly storedLocationAnswers = new Map<string, boolean>();
 
