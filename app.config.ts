@@ -309,6 +309,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       './plugins/withSocialAppQueries.js',
+      './plugins/withFileInputs.js',
       './plugins/withSafeBrowsing.js',
       './plugins/withAppLinks.js',
       // The test build's token goes over plain http to the runner (iOS allows loopback already).

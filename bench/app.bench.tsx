@@ -19,22 +19,30 @@ import { nativeViewRecord } from '../src/testing/nativeWebViewRecorder';
 const quick = process.env.BENCH_QUICK === '1';
 const out = process.env.BENCH_OUT;
 const only = process.env.BENCH_ONLY;
-/** One probe condition and run per process: no window inherits another's heap. */
+/** One probe condition, or memory drive, and run per process: none inherits another's heap. */
 const probeCondition = process.env.BENCH_CONDITION;
-const probeRun = Number(process.env.BENCH_RUN ?? 0);
-// BENCH_FAULT plants a fault in the app for the benchmark's self-check (the mocks below read it):
-// deadProbe, a probe that never runs; unwiredEvent, progress events that never reach the screen;
-// pageLoadLeak, page loads that keep 5 MiB between them.
+const memoryKind = process.env.BENCH_KIND;
+const benchRun = Number(process.env.BENCH_RUN ?? 0);
+// BENCH_FAULT plants a fault in the app for the benchmark's self-check (the mocks below read it),
+// each of the size that matters: fastProbe, the probe at twice its pace; busyApp, 1 % of a core of
+// busy work while the screen is shown; renderPerProgress, a web view render per progress event;
+// pageLoadLeak, about 1 MB kept over 10,000 page loads. (The late start is planted in the
+// preview, by bench/run.mjs.)
 
 /** Runs per figure, and the length of a probe window. */
 const RUNS = quick ? 2 : 3;
 /** The probe's windows are the longest part: the quick mode runs them once. */
 const PROBE_RUNS = quick ? 1 : 3;
-const CPU_WINDOW_MS = quick ? 2_000 : 40_000;
+/** Long enough, even in the quick mode, that 1 % of a core stands clear of a window's noise. */
+const CPU_WINDOW_MS = quick ? 20_000 : 40_000;
 const RATE_WINDOW_MS = quick ? 2_000 : 10_000;
 const EVENTS = quick ? 200 : 1_000;
-const MEMORY_EVENTS = quick ? 2_000 : 10_000;
-const MEMORY_RUNS = quick ? 1 : 3;
+/**
+ * The heap is read after a warm-up of MEMORY_FROM events and again at MEMORY_TO, in the quick
+ * mode too: a drive takes seconds, and a shorter one reads the warm-up's growth as the app's.
+ */
+const MEMORY_FROM = 1_000;
+const MEMORY_TO = 10_000;
 /** How long the probe is watched back in the foreground: less than its interval. */
 const RETURN_WINDOW_MS = 500;
 
@@ -77,26 +85,68 @@ jest.mock('../src/home/connectivity', () => {
       );
     },
   });
+  // The app's clock running at twice the speed: the scheduler keeps its interval, in half the time.
+  const twice = (clock: MockProbeDeps['clock']): MockProbeDeps['clock'] => {
+    const origin = clock.now();
+    return {
+      now: () => origin + 2 * (clock.now() - origin),
+      setTimer: (ms, callback) => clock.setTimer(ms / 2, callback),
+    };
+  };
+  // 1 % of the process' CPU time while the screen is shown in the foreground, in slices small
+  // enough that any window holds its share.
+  const busy = (mockDeps: MockProbeDeps): void => {
+    // The process' clock, exact to the microsecond (this thread's advances in ticks of ms).
+    const cpu = (): number => {
+      const { user, system } = process.cpuUsage();
+      return (user + system) / 1000;
+    };
+    let last = Number(process.hrtime.bigint()) / 1e6;
+    setInterval(() => {
+      const now = Number(process.hrtime.bigint()) / 1e6;
+      const owed = (now - last) / 100;
+      last = now;
+      if (!mockDeps.isShown() || mockDeps.lifecycle.state() !== 'foreground') return;
+      // Until both have advanced: the process' clock also counts its other threads, and the
+      // wall clock runs on while this thread waits for a core.
+      const [cpuUntil, wallUntil] = [cpu() + owed, now + owed];
+      while (cpu() < cpuUntil || Number(process.hrtime.bigint()) / 1e6 < wallUntil);
+    }, 50);
+  };
   return {
     ...actual,
     ProbeScheduler: function ProbeScheduler(mockDeps: MockProbeDeps) {
       if (mockPacing.defeated) return unpaced(mockDeps);
-      if (process.env.BENCH_FAULT === 'deadProbe') return { request: () => undefined };
+      const fault = process.env.BENCH_FAULT;
+      if (fault === 'fastProbe')
+        return new actual.ProbeScheduler({ ...mockDeps, clock: twice(mockDeps.clock) });
+      if (fault === 'busyApp') busy(mockDeps);
       return new actual.ProbeScheduler(mockDeps);
     },
   };
 });
 
-// The self-check's faults in the screen's state: its web view hooks, unwired or leaking.
+// A self-check's fault: the memoisation that keeps the web view from rendering again is gone, and
+// the screen renders it anew with each progress event it shows.
+jest.mock('react', () => {
+  const actual = jest.requireActual('react');
+  if (process.env.BENCH_FAULT !== 'renderPerProgress') return actual;
+  return {
+    ...actual,
+    memo: (component: unknown) => component,
+    useMemo: (make: () => unknown) => make(),
+  };
+});
+
+// A self-check's fault in the screen's state: its page-load hook keeping what it should not.
 const mockLeak: number[][] = [];
 type MockHooks = { onProgress(percent: number): void; onLoadStop(url: string | null): void };
 jest.mock('../src/home/MyHomePageState', () => {
   const actual = jest.requireActual('../src/home/MyHomePageState');
   const fault = process.env.BENCH_FAULT;
-  if (fault !== 'unwiredEvent' && fault !== 'pageLoadLeak') return actual;
-  // 5 MiB kept over the page loads between the 100th and the last.
-  const events = process.env.BENCH_QUICK === '1' ? 2_000 : 10_000;
-  const leakPerLoad = 8 * Math.ceil((5 * 1024 * 1024) / (events - 100) / 8);
+  if (fault !== 'pageLoadLeak') return actual;
+  // About 1 MB over 10,000 page loads: 13 unboxed doubles (104 bytes) a load.
+  const leakPerLoad = 104;
   const planted = new WeakSet<object>();
   const of = actual.MyHomePageState.of;
   // The screen takes its state from `of`: each state it hands out gets the fault once.
@@ -106,17 +156,14 @@ jest.mock('../src/home/MyHomePageState', () => {
     planted.add(state);
     const hooks = state.webViewHandlers;
     Object.assign(state, {
-      webViewHandlers:
-        fault === 'unwiredEvent'
-          ? { ...hooks, onProgress: () => undefined }
-          : {
-              ...hooks,
-              onLoadStop: (url: string | null) => {
-                // Unboxed doubles: 8 bytes each, on the heap (an ArrayBuffer would not be).
-                mockLeak.push(new Array<number>(leakPerLoad / 8).fill(mockLeak.length + 0.5));
-                hooks.onLoadStop(url);
-              },
-            },
+      webViewHandlers: {
+        ...hooks,
+        onLoadStop: (url: string | null) => {
+          // Unboxed doubles: 8 bytes each, on the heap (an ArrayBuffer would not be).
+          mockLeak.push(new Array<number>(leakPerLoad / 8).fill(mockLeak.length + 0.5));
+          hooks.onLoadStop(url);
+        },
+      },
     });
     return state;
   };
@@ -126,8 +173,13 @@ jest.mock('../src/home/MyHomePageState', () => {
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 const nowMs = (): number => Number(process.hrtime.bigint()) / 1e6;
 
+/**
+ * CPU time of this thread, the app's JavaScript thread as on the phone: the process' total also
+ * holds V8's compiler and collector threads, whose work after a start swings by several per cent
+ * of a core from one process to the next.
+ */
 function cpuMs(): number {
-  const { user, system } = process.cpuUsage();
+  const { user, system } = process.threadCpuUsage();
   return (user + system) / 1000;
 }
 
@@ -199,6 +251,7 @@ describe('probe', () => {
     }
     // Back in the foreground after more than the probe's interval in the background.
     await sleep(condition === 'return' ? 1_500 : 50);
+    await settle();
     const lookups = device.network.lookupCount;
     const cpu = cpuMs();
     const start = nowMs();
@@ -217,8 +270,25 @@ describe('probe', () => {
     return result;
   }
 
+  /**
+   * The process' CPU share with no app running, after the same warm-up as an app's window (the
+   * app started, its web view shown), in a process of its own like each window's.
+   */
+  /** A collection and a pause before a window, so that none pays for what came before it. */
+  async function settle(): Promise<void> {
+    fullGc();
+    await sleep(500);
+  }
+
   async function idleCpu(ms: number): Promise<number> {
     jest.clearAllMocks();
+    const { device, stop } = await startReal();
+    await waitFor(() => device.webView.current !== undefined, 3_000);
+    await sleep(200);
+    device.moveToBackground();
+    await stop();
+    await sleep(50);
+    await settle();
     const cpu = cpuMs();
     const start = nowMs();
     await sleep(ms);
@@ -228,19 +298,22 @@ describe('probe', () => {
   part('probe')(
     'lookups per second and CPU share, paced and with the pacing defeated',
     async () => {
-      const conditions: Condition[] = probeCondition
-        ? [probeCondition as Condition]
-        : ['foreground', 'background', 'progress', 'return'];
-      const runs = probeCondition ? [probeRun] : [...Array(PROBE_RUNS).keys()];
+      const conditions: (Condition | 'idle')[] = probeCondition
+        ? [probeCondition as Condition | 'idle']
+        : ['idle', 'foreground', 'background', 'progress', 'return'];
+      const runs = probeCondition ? [benchRun] : [...Array(PROBE_RUNS).keys()];
       for (const run of runs) {
         for (const condition of conditions) {
+          if (condition === 'idle') {
+            emit({ id: 'probe.idle.cpu', run, value: await idleCpu(CPU_WINDOW_MS), anchor: 0 });
+            continue;
+          }
           const ms =
             condition === 'return'
               ? RETURN_WINDOW_MS
               : condition === 'foreground'
                 ? CPU_WINDOW_MS
                 : RATE_WINDOW_MS;
-          const baseline = condition === 'foreground' ? await idleCpu(ms) : 0;
           mockPacing.defeated = false;
           const paced = await window(condition, ms);
           mockPacing.defeated = true;
@@ -248,14 +321,9 @@ describe('probe', () => {
           mockPacing.defeated = false;
           const id = condition === 'return' ? 'probe.return.lookups' : `probe.${condition}.rate`;
           emit({ id, run, value: paced.rate, anchor: unpaced.rate });
-          if (condition === 'foreground') {
-            emit({
-              id: 'probe.foreground.cpu',
-              run,
-              value: Math.max(0, paced.cpu - baseline),
-              anchor: Math.max(0, unpaced.cpu - baseline),
-            });
-          }
+          // The share itself; the verdicts set it beside the idle process' of the same run.
+          if (condition === 'foreground')
+            emit({ id: 'probe.foreground.cpuShare', run, value: paced.cpu, anchor: unpaced.cpu });
         }
       }
     },
@@ -377,39 +445,40 @@ describe('memory', () => {
     return <View testID={`count-${count % 2}`} />;
   }
 
-  part('memory')('heap after a full collection at 100 events and at many', async () => {
+  part('memory')('heap per event after a warm-up, one drive and run per process', async () => {
     jest.useFakeTimers();
     const advance = (ms: number): Promise<void> =>
       act(async () => {
         await jest.advanceTimersByTimeAsync(ms);
       });
+    const kinds = memoryKind ? [memoryKind] : ['counter', 'progress', 'pageLoad', 'probe'];
     // Each drive runs the timers between its events, as a phone's would run: without them,
     // what React schedules piles up and even a bare counter grows by megabytes.
-    for (let run = 0; run < MEMORY_RUNS; run += 1) {
-      // The anchor: a bare component counting the same number of updates, 20 a second.
-      const bump = { current: () => undefined as void };
-      const counter = await render(<Counter bump={bump} />);
-      const counterHeap: number[] = [];
-      for (let n = 1; n <= MEMORY_EVENTS; n += 1) {
-        await act(async () => bump.current());
-        await advance(50);
-        if (n === 100 || n === MEMORY_EVENTS) counterHeap.push(fullGc());
-      }
-      await counter.unmount();
-      const counterGrowth = counterHeap[1]! - counterHeap[0]!;
-
-      for (const kind of among(
-        ['progress', 'pageLoad', 'probe'] as const,
-        process.env.BENCH_KINDS,
-      )) {
+    for (const kind of kinds) {
+      const heap: number[] = [];
+      const read = (n: number): void => {
+        if (n === MEMORY_FROM || n === MEMORY_TO) heap.push(fullGc());
+        // The preset's mocks keep every call: a few dozen bytes an event that are the harness'.
+        else if (n % 100 === 0) jest.clearAllMocks();
+      };
+      if (kind === 'counter') {
+        // The anchor: a bare component counting the same number of updates, 20 a second.
+        const bump = { current: () => undefined as void };
+        const counter = await render(<Counter bump={bump} />);
+        for (let n = 1; n <= MEMORY_TO; n += 1) {
+          await act(async () => bump.current());
+          await advance(50);
+          read(n);
+        }
+        await counter.unmount();
+      } else {
         const device = new SimDevice();
         device.network.behaviour = resolverAnswers.online;
         device.markRunning();
         await main(device.platform, testSettings);
         const screen = await render(device.ui.root!);
         for (let n = 0; n < 25; n += 1) await advance(50);
-        const heap: number[] = [];
-        for (let n = 1; n <= MEMORY_EVENTS; n += 1) {
+        for (let n = 1; n <= MEMORY_TO; n += 1) {
           const view = device.webView.live;
           if (kind === 'progress') {
             await act(async () => view.progress(n % 100));
@@ -427,18 +496,18 @@ describe('memory', () => {
             // A page a second: the cover's timers run out as they would.
             await advance(1000);
           } else await advance(1000);
-          if (n === 100 || n === MEMORY_EVENTS) heap.push(fullGc());
+          read(n);
         }
-        emit({
-          id: `memory.${kind}`,
-          run,
-          value: heap[1]! - heap[0]!,
-          anchor: counterGrowth,
-          events: MEMORY_EVENTS,
-        });
         device.moveToBackground();
         await screen.unmount();
       }
+      emit({
+        id: `memory.${kind}`,
+        run: benchRun,
+        value: (heap[1]! - heap[0]!) / (MEMORY_TO - MEMORY_FROM),
+        anchor: 0,
+        events: MEMORY_TO - MEMORY_FROM,
+      });
     }
   });
 });

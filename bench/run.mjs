@@ -4,6 +4,7 @@
 // on a busy machine. The goals and verdicts are in verdicts.cjs. It measures; it fails only when
 // a measurement cannot be made or, in the quick mode, when a fault planted in the app goes
 // unreported.
+import { Buffer } from 'node:buffer';
 import { execFileSync, spawn } from 'node:child_process';
 import {
   appendFileSync,
@@ -24,13 +25,17 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { verdicts } from './verdicts.cjs';
+import releaseBundle from '../scripts/release-bundle.cjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const quick = process.argv.includes('--quick');
 const scratch = join(root, 'build', 'bench');
-const RUNS = quick ? 2 : 5;
+const RUNS = quick ? 3 : 5;
 const START_RUNS = quick ? 1 : 3;
 const PROBE_RUNS = quick ? 1 : 3;
+const MEMORY_RUNS = quick ? 1 : 3;
+/** Pairs of page loads, the app's and the bare app's, for the self-check's late start. */
+const LATE_START_PAIRS = 5;
 
 /** Runs a command; resolves with its output and how long it took. */
 function run(command, args, { cwd = root, env = {} } = {}) {
@@ -62,7 +67,8 @@ function progress(line) {
 
 /** The app's measurements in the simulated device, from the jest side of the benchmark. */
 async function appSamples(part, env = {}) {
-  const file = join(scratch, `samples-${part}.jsonl`);
+  const own = [part, env.BENCH_CONDITION ?? env.BENCH_KIND, env.BENCH_RUN].filter(Boolean);
+  const file = join(scratch, `samples-${own.join('-')}.jsonl`);
   rmSync(file, { force: true });
   await run(
     process.execPath,
@@ -161,23 +167,48 @@ function serveStatic(dir) {
   );
 }
 
-/** First contentful paint of a page in a fresh Chromium context, in milliseconds. */
-async function firstContentfulPaint(browser, url) {
+/**
+ * A page's start in a fresh Chromium context, in milliseconds from navigation: its first
+ * contentful paint, and the first frame its app's root marks ("first-frame").
+ */
+async function pageStart(browser, url) {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });
-    return await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          new PerformanceObserver((list) => {
-            const entry = list.getEntriesByName('first-contentful-paint')[0];
-            if (entry) resolve(entry.startTime);
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
+    const entry = (type, name) =>
+      page.evaluate(
+        ([type, name]) =>
+          new Promise((resolve) => {
+            new PerformanceObserver((list) => {
+              const found = list.getEntriesByName(name)[0];
+              if (found) resolve(found.startTime);
+            }).observe({ type, buffered: true });
+          }),
+        [type, name],
+      );
+    return {
+      fcp: await entry('paint', 'first-contentful-paint'),
+      firstFrame: await entry('mark', 'first-frame'),
+    };
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * The app's and the bare app's starts in pairs, the order alternating from pair to pair so that
+ * neither always has the warmer browser: first frames and first paints, each pair one run.
+ */
+async function startPairs(browser, appUrl, bareUrl, pairs, firstRun, add) {
+  for (let pair = 0; pair < pairs; pair += 1) {
+    const run = firstRun + pair;
+    const appFirst = run % 2 === 0;
+    const first = await pageStart(browser, appFirst ? appUrl : bareUrl);
+    const second = await pageStart(browser, appFirst ? bareUrl : appUrl);
+    const [app, bare] = appFirst ? [first, second] : [second, first];
+    add('start.firstFrame', run, app.firstFrame, bare.firstFrame);
+    add('start.fcp', run, app.fcp, bare.fcp);
   }
 }
 
@@ -227,61 +258,170 @@ async function simulated(env = {}, parts = ['probe', 'renders', 'memory', 'start
     progress(
       `the app on the simulated device: ${part}${env.BENCH_FAULT ? ` (${env.BENCH_FAULT})` : ''}…`,
     );
+    // In the full run's order whatever is planted: the idle process beside the foreground one, the
+    // bare counter before the drives.
     const processes =
       part === 'probe'
         ? Array.from({ length: PROBE_RUNS }, (_, run) =>
-            (env.BENCH_CONDITIONS ?? 'foreground,background,progress,return')
-              .split(',')
-              .map((condition) => ({ BENCH_CONDITION: condition, BENCH_RUN: String(run) })),
+            ['idle', 'foreground', 'background', 'progress', 'return'].map((condition) => ({
+              BENCH_CONDITION: condition,
+              BENCH_RUN: String(run),
+            })),
           ).flat()
-        : [{}];
-    for (const own of processes) {
-      for (const sample of await appSamples(part, { ...env, ...own })) {
-        if (part === 'memory')
-          samples.push({ ...sample, value: sample.value / 1024, anchor: sample.anchor / 1024 });
-        else samples.push(sample);
-      }
+        : part === 'memory'
+          ? Array.from({ length: MEMORY_RUNS }, (_, run) =>
+              ['counter', 'progress', 'pageLoad', 'probe'].map((kind) => ({
+                BENCH_KIND: kind,
+                BENCH_RUN: String(run),
+              })),
+            ).flat()
+          : [{}];
+    for (let n = 0; n < processes.length; n += 1) {
+      const own = processes[n];
+      // The idle process beside the foreground window's, at the same time: a machine whose load
+      // changes during the run changes both alike, and the difference holds.
+      if (own.BENCH_CONDITION === 'idle' && processes[n + 1]?.BENCH_CONDITION === 'foreground') {
+        const pair = await Promise.all(
+          [own, processes[n + 1]].map((one) => appSamples(part, { ...env, ...one })),
+        );
+        samples.push(...pair.flat());
+        n += 1;
+      } else samples.push(...(await appSamples(part, { ...env, ...own })));
     }
   }
   return samples;
 }
 
 /**
- * Plants each fault in the app and checks that the benchmark reports it: a benchmark that
- * cannot fail proves nothing. Answers the faults it missed.
+ * Plants each fault in the app, one at a time, measures its part as the full run does, and checks
+ * that the benchmark reports it: a benchmark that cannot fail proves nothing. Each fault is of
+ * the size that matters. Answers the faults it missed, and each planted figure's line.
  */
-async function selfCheck() {
+async function selfCheck(bareWeb) {
   const faults = [
     {
-      fault: 'deadProbe',
+      fault: 'fastProbe',
+      what: 'the probe at twice its pace',
       part: 'probe',
-      env: { BENCH_CONDITIONS: 'foreground,return' },
-      misses: ['probe.foreground.rate', 'probe.return.lookups'],
+      misses: ['probe.foreground.rate'],
     },
     {
-      fault: 'unwiredEvent',
+      fault: 'busyApp',
+      what: '1 % of a core of busy work',
+      part: 'probe',
+      misses: ['probe.foreground.cpu'],
+    },
+    {
+      fault: 'renderPerProgress',
+      what: 'a web view render per progress event',
       part: 'renders',
-      env: { BENCH_KINDS: 'progress' },
-      misses: ['renders.sim.progress.webViewRenders', 'renders.android.progress.webViewRenders'],
+      misses: [
+        'renders.sim.progress.webViewRenders',
+        'renders.android.progress.webViewRenders',
+        'renders.ios.progress.webViewRenders',
+      ],
     },
     {
       fault: 'pageLoadLeak',
+      what: 'about 1 MB kept over 10,000 page loads',
       part: 'memory',
-      env: { BENCH_KINDS: 'pageLoad' },
       misses: ['memory.pageLoad'],
+    },
+    {
+      fault: 'lateStart',
+      what: 'an app that starts 500 ms late',
+      part: 'start',
+      misses: ['start.firstFrame'],
     },
   ];
   const unnoticed = [];
-  for (const { fault, part, env, misses } of faults) {
-    const { lines } = verdicts(await simulated({ ...env, BENCH_FAULT: fault }, [part]));
+  const seen = [];
+  for (const { fault, what, part, misses } of faults) {
+    const samples =
+      part === 'start'
+        ? await lateStartSamples(bareWeb)
+        : await simulated({ BENCH_FAULT: fault }, [part]);
+    const { lines } = verdicts(samples);
     for (const id of misses) {
       const line = lines.find((l) => l.id === id);
       const text = line ? line.text : `${id}: not measured`;
       progress(`self-check, ${fault}: ${text}`);
+      seen.push(`${what}: ${text}`);
       if (!line || line.meets) unnoticed.push(`${fault}: ${text}`);
     }
   }
-  return unnoticed;
+  return { unnoticed, seen };
+}
+
+/** The preview built with its app starting 500 ms late, in pairs with the bare app. */
+async function lateStartSamples(bareWeb) {
+  progress('self-check: the preview with a late start, exported…');
+  const dir = join(scratch, 'late-start-web');
+  await run(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      dir,
+    ],
+    { env: { EXPO_PUBLIC_BENCH_FAULT: 'lateStart' } },
+  );
+  const samples = [];
+  const app = await serveStatic(dir);
+  const bare = await serveStatic(bareWeb);
+  const browser = await launchChromium();
+  try {
+    await startPairs(
+      browser,
+      `${app.origin}/`,
+      `${bare.origin}/`,
+      LATE_START_PAIRS,
+      0,
+      (id, run, value, anchor) => samples.push({ id, run, value, anchor }),
+    );
+  } finally {
+    await browser.close();
+    app.close();
+    bare.close();
+  }
+  return samples;
+}
+
+function launchChromium() {
+  const executablePath = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  return chromium.launch({ executablePath, args: ['--no-sandbox'] });
+}
+
+/**
+ * The bytes each package adds to the Android bundle over the bare app's: both exported as
+ * minified JavaScript with source maps (the bytecode has no map), each module's bytes counted to
+ * its package; the app's own files count as `app`.
+ */
+async function packageBytes(bareDir) {
+  const appOut = join(scratch, 'app-android-js');
+  const bareOut = join(scratch, 'bare-android-js');
+  await Promise.all([
+    releaseBundle.exportReleaseBundle(root, 'android', appOut),
+    releaseBundle.exportReleaseBundle(bareDir, 'android', bareOut),
+  ]);
+  const byPackage = (out) => {
+    const sums = new Map();
+    for (const [key, code] of releaseBundle.bundleModules(out, 'android')) {
+      const name = releaseBundle.packageOf(key);
+      sums.set(name, (sums.get(name) ?? 0) + Buffer.byteLength(code));
+    }
+    return sums;
+  };
+  const app = byPackage(appOut);
+  const bare = byPackage(bareOut);
+  return [...new Set([...app.keys(), ...bare.keys()])]
+    .map((name) => ({ package: name, app: app.get(name) ?? 0, bare: bare.get(name) ?? 0 }))
+    .map((row) => ({ ...row, added: row.app - row.bare }))
+    .filter((row) => row.added !== 0)
+    .sort((a, b) => b.added - a.added);
 }
 
 async function measure() {
@@ -300,8 +440,10 @@ async function measure() {
   add('bundle.android.bytes', 0, appAndroid.bytes / 1024, bareAndroid.bytes / 1024);
   add('bundle.android.modules', 0, appAndroid.modules, bareAndroid.modules);
 
-  const executablePath = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+  progress('the bytes each package adds to the Android bundle…');
+  const packages = await packageBytes(bareDir);
+
+  const browser = await launchChromium();
   try {
     const bare = await serveStatic(join(scratch, 'bare-web'));
     progress('npm start, cold, in turn with the bare app web export, and the first paints…');
@@ -318,14 +460,7 @@ async function measure() {
           add('bundle.web.bytes', 0, web.bytes / 1024, bareWeb.bytes / 1024);
           add('bundle.web.modules', 0, web.modules, bareWeb.modules);
         }
-        for (let paint = 0; paint < RUNS; paint += 1) {
-          add(
-            'start.fcp',
-            run * RUNS + paint,
-            await firstContentfulPaint(browser, `${preview.origin}/`),
-            await firstContentfulPaint(browser, `${bare.origin}/`),
-          );
-        }
+        await startPairs(browser, `${preview.origin}/`, `${bare.origin}/`, RUNS, run * RUNS, add);
       } finally {
         await preview.stop();
       }
@@ -334,7 +469,7 @@ async function measure() {
   } finally {
     await browser.close();
   }
-  return samples;
+  return { samples, packages, bareWeb: join(scratch, 'bare-web') };
 }
 
 function report(samples) {
@@ -346,16 +481,35 @@ function report(samples) {
 
 async function main() {
   const started = Date.now();
-  const samples = await measure();
+  const { samples, packages, bareWeb } = await measure();
   const lines = report(samples);
   for (const line of lines) console.log(line.text);
-  const jsonl = lines.map(({ text, ...line }) => JSON.stringify(line)).join('\n') + '\n';
+  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+  console.log('\nbundle: bytes each package adds to the Android bundle (minified JavaScript):');
+  for (const row of packages)
+    console.log(
+      `  ${row.package}: ${row.added < 0 ? '−' : '+'}${kb(Math.abs(row.added))} (${kb(row.app)} beside ${kb(row.bare)})`,
+    );
+  const at = lines[0]?.at;
+  const jsonl =
+    [
+      ...lines.map(({ text, ...line }) => JSON.stringify(line)),
+      ...packages.map((row) =>
+        JSON.stringify({
+          at,
+          mode: quick ? 'quick' : 'full',
+          id: 'bundle.android.package',
+          ...row,
+        }),
+      ),
+    ].join('\n') + '\n';
   writeFileSync(join(scratch, 'latest.jsonl'), jsonl);
   appendFileSync(join(scratch, 'history.jsonl'), jsonl);
   let unnoticed = [];
+  let seen = [];
   if (quick) {
     progress('self-check: each planted fault must be reported…');
-    unnoticed = await selfCheck();
+    ({ unnoticed, seen } = await selfCheck(bareWeb));
   }
   console.log(
     `\n${lines.filter((l) => l.meets).length} of ${lines.length} figures meet their goals ` +
@@ -367,7 +521,9 @@ async function main() {
       console.error(`\nThe self-check's planted faults went unnoticed:\n${unnoticed.join('\n')}`);
       process.exit(1);
     }
-    console.log('Self-check: a dead probe, an unwired event and a page-load leak each MISS.');
+    console.log(
+      `Self-check: each planted fault MISSES:\n${seen.map((line) => `  ${line}`).join('\n')}`,
+    );
   }
 }
 

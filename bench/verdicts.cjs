@@ -15,18 +15,21 @@
  *   maxOver?: number,
  *   anchorMax?: number,
  *   minAnchor?: number,
+ *   pairwise?: boolean,
  *   format?: (value: number) => string,
  * }} Figure
  */
 
 const percent = (v) => `${(v * 100).toFixed(2)}%`;
-const kib = (v) => `${v.toFixed(0)} KiB`;
+const perEvent = (v) => `${v.toFixed(1)} B/event`;
 
 /**
  * What each figure is and the goal it is held to. A figure's value lies within [min, max], equals
  * `exactly`, is at most `maxRatio` times its anchor, or at most `maxOver` above it. The anchor
  * itself may be held within [minAnchor, anchorMax]: zero renders mean nothing unless the event
- * reached React at all, and a growing yardstick would let a leak as large pass beside it.
+ * reached React at all, and a growing yardstick would let a leak as large pass beside it. A
+ * `pairwise` figure is judged on the median of the runs' own ratios to their anchors, each run
+ * having measured both in turn.
  * @type {Record<string, Figure>}
  */
 const figures = {
@@ -57,6 +60,8 @@ const figures = {
     exactly: 1,
   },
   'probe.foreground.cpu': {
+    // The app's window less an idle process' after the same warm-up: negative when the app costs
+    // less than that process' own noise.
     label: 'probe: CPU share above idle, foreground',
     unit: 'core',
     anchor: 'pacing defeated',
@@ -99,14 +104,14 @@ const figures = {
     ].map(([kind, what]) => [
       `memory.${kind}`,
       {
-        label: `memory: heap growth from 100 to N ${what}`,
-        unit: 'KiB',
+        label: `memory: heap growth per event, 1,000 to N ${what}`,
+        unit: 'B',
         anchor: 'bare counter',
-        // Flat: no more than a bare component's growth plus 256 KiB of collector noise, and
-        // that growth itself small (the compiler's code for a warming process, no more).
-        maxOver: 256,
-        anchorMax: 1024,
-        format: kib,
+        // Flat: no more than a bare component's growth per update plus 32 bytes of collector
+        // noise (a 57-byte leak a page load misses), and that growth itself small.
+        maxOver: 32,
+        anchorMax: 64,
+        format: perEvent,
       },
     ]),
   ),
@@ -134,6 +139,13 @@ const figures = {
     unit: 'ms',
     anchor: 'bare component mounted',
     max: 100,
+  },
+  'start.firstFrame': {
+    label: "start: the app's first frame in the preview",
+    unit: 'ms',
+    anchor: 'bare app',
+    maxRatio: 1.2,
+    pairwise: true,
   },
   'start.fcp': {
     label: 'start: preview first contentful paint',
@@ -165,7 +177,7 @@ const plain = (unit) => (v) =>
  * @param {number} value
  * @param {number} anchor
  */
-function judge(figure, value, anchor) {
+function judge(figure, value, anchor, ratio = anchor > 0 ? value / anchor : NaN) {
   const unit = figure.unit && figure.unit !== 'core' ? ` ${figure.unit}` : '';
   const shown = figure.format ?? ((v) => `${v}${unit}`);
   const parts = [];
@@ -186,15 +198,15 @@ function judge(figure, value, anchor) {
   }
   if (figure.maxRatio !== undefined) {
     parts.push(`≤ ${figure.maxRatio}× ${figure.anchor}`);
-    meets &&= anchor > 0 && value / anchor <= figure.maxRatio;
+    meets &&= ratio <= figure.maxRatio;
   }
   if (figure.maxOver !== undefined) {
     // An anchor that grows is no yardstick: a leak as large would pass beside it.
-    parts.push(`≤ ${figure.anchor} + ${figure.maxOver} ${figure.unit}`);
+    parts.push(`≤ ${figure.anchor} + ${shown(figure.maxOver)}`);
     meets &&= value <= Math.max(anchor, 0) + figure.maxOver;
   }
   if (figure.anchorMax !== undefined) {
-    parts.push(`${figure.anchor} ≤ ${figure.anchorMax} ${figure.unit}`);
+    parts.push(`${figure.anchor} ≤ ${shown(figure.anchorMax)}`);
     meets &&= anchor <= figure.anchorMax;
   }
   if (figure.minAnchor !== undefined) {
@@ -205,12 +217,40 @@ function judge(figure, value, anchor) {
 }
 
 /**
+ * The figures measured in two parts, each run's set beside its own: the foreground CPU share less
+ * the idle process' of the same run, and each drive's heap per event beside the bare counter's.
+ * @param {Sample[]} samples
+ * @returns {Sample[]}
+ */
+function derive(samples) {
+  const of = (id, run) => samples.find((s) => s.id === id && s.run === run);
+  const derived = [];
+  for (const share of samples.filter((s) => s.id === 'probe.foreground.cpuShare')) {
+    const idle = of('probe.idle.cpu', share.run);
+    if (idle)
+      derived.push({
+        id: 'probe.foreground.cpu',
+        run: share.run,
+        value: share.value - idle.value,
+        anchor: share.anchor - idle.value,
+      });
+  }
+  for (const drive of samples.filter((s) => /^memory\.(?!counter$)/.test(s.id))) {
+    const counter = of('memory.counter', drive.run);
+    if (counter) derived.push({ ...drive, anchor: counter.value });
+  }
+  const replaced = new Set(derived.map((s) => s.id));
+  return [...samples.filter((s) => !replaced.has(s.id)), ...derived];
+}
+
+/**
  * One verdict per figure that has samples: the medians of its runs beside the goal. Figures
  * without samples are listed in `missing`.
  * @param {Sample[]} samples
  * @param {Record<string, Figure>} [table]
  */
-function verdicts(samples, table = figures) {
+function verdicts(measured, table = figures) {
+  const samples = derive(measured);
   const lines = [];
   const missing = [];
   for (const [id, figure] of Object.entries(table)) {
@@ -221,8 +261,12 @@ function verdicts(samples, table = figures) {
     }
     const value = median(mine.map((s) => s.value));
     const anchor = median(mine.map((s) => s.anchor));
-    const ratio = anchor === 0 ? null : value / anchor;
-    const { goal, meets } = judge(figure, value, anchor);
+    const ratio = figure.pairwise
+      ? median(mine.map((s) => (s.anchor > 0 ? s.value / s.anchor : NaN)))
+      : anchor === 0
+        ? null
+        : value / anchor;
+    const { goal, meets } = judge(figure, value, anchor, ratio ?? NaN);
     const format = figure.format ?? plain(figure.unit);
     lines.push({
       id,
@@ -237,11 +281,11 @@ function verdicts(samples, table = figures) {
       meets,
       text:
         `${figure.label}: ${format(value)} (${figure.anchor} ${format(anchor)}` +
-        `${ratio === null ? '' : `, ${ratio.toFixed(Math.abs(ratio) < 0.01 ? 4 : 2)}×`}) · goal ${goal} · ` +
+        `${ratio === null ? '' : `, ${figure.pairwise ? 'median pair ' : ''}${ratio.toFixed(Math.abs(ratio) < 0.01 ? 4 : 2)}×`}) · goal ${goal} · ` +
         `${meets ? 'MEETS' : 'MISSES'}`,
     });
   }
   return { lines, missing };
 }
 
-module.exports = { figures, median, verdicts };
+module.exports = { derive, figures, median, verdicts };

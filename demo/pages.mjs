@@ -22,7 +22,7 @@ function page(title, body) {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title><style>${style}</style></head>
 <body>
-<nav><a href="/home">Home</a><a href="/pages/news">News</a><a href="/pages/about">About</a><a href="/pages/device">Camera &amp; location</a><a href="/pages/account">This device</a></nav>
+<nav><a href="/home">Home</a><a href="/pages/news">News</a><a href="/pages/about">About</a><a href="/pages/device">Camera &amp; location</a><a href="/pages/this-device">This device</a><a href="/pages/files">Files</a><a href="/pages/account">Account</a></nav>
 ${body}
 </body></html>`;
 }
@@ -36,7 +36,8 @@ const home = page(
   <li><a id="to-news" href="/pages/news">Today's news</a></li>
   <li><a id="to-about" href="/pages/about">About us</a></li>
   <li><a id="to-device" href="/pages/device">Camera and location</a></li>
-  <li><a id="to-account" href="/pages/account">This device and your account</a></li>
+  <li><a id="to-this-device" href="/pages/this-device">This device and your account</a></li>
+  <li><a id="to-files" href="/pages/files">Downloads and uploads</a></li>
 </ul>
 <h2>Leave for the network's app</h2>
 <ul>
@@ -104,7 +105,7 @@ const device = page(
 // sending the token it got from the app, with the user's session, to the back end.
 const account = page(
   'This device',
-  `<h1 data-page="account">This device and your account</h1>
+  `<h1 data-page="this-device">This device and your account</h1>
 <p id="bridge-state" class="answer">Looking for the app…</p>
 <button id="tie-device">Tie this device to my account</button>
 <button id="ask-permission">Turn on notifications</button>
@@ -187,6 +188,56 @@ const embedded = `<!doctype html>
 </script>
 </body></html>`;
 
+// Every way a page hands the app a file, and file inputs of every kind. The service keeps only
+// what it was told of each upload (name, type, size): it takes JSON bodies alone.
+const files = page(
+  'Downloads and uploads',
+  `<h1 data-page="files">Downloads and uploads</h1>
+<h2>Downloads</h2>
+<ul>
+  <li><a id="download-attribute" href="/files/statement.pdf" download="statement.pdf">Statement (download attribute)</a></li>
+  <li><a id="download-attachment" href="/files/orders.csv">Orders (an attachment)</a></li>
+  <li><a id="download-unsafe" href="/files/statement.pdf" download="../../etc/passwd.pdf">A name with a path</a></li>
+  <li><a id="download-data" href="data:text/plain;charset=utf-8,VELMORA%20note%0A" download="note.txt">A note (data: address)</a></li>
+  <li><button id="download-blob">Export my orders (blob: address)</button></li>
+</ul>
+<h2>Uploads</h2>
+<label for="upload-any">Any file</label><input type="file" id="upload-any">
+<label for="upload-photo">A photo from the camera</label><input type="file" id="upload-photo" accept="image/*" capture="environment">
+<label for="upload-video">A video from the camera</label><input type="file" id="upload-video" accept="video/*" capture="user">
+<label for="upload-several">Several PDFs or pictures</label><input type="file" id="upload-several" accept=".pdf,image/*" multiple>
+<p class="answer" id="received"></p>
+<script>
+  document.getElementById('download-blob').onclick = () => {
+    const csv = 'order,total\\n1041,12.50\\n1042,8.00\\n';
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(new Blob([csv], { type: 'text/csv' }));
+    link.download = 'orders-export.csv';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(link.href), 60000);
+  };
+  const received = document.getElementById('received');
+  for (const input of document.querySelectorAll('input[type=file]')) {
+    input.onchange = async () => {
+      const chosen = [...input.files].map((f) => ({ name: f.name, type: f.type, size: f.size }));
+      const response = await fetch('/api/uploads', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ input: input.id, files: chosen }),
+      });
+      const answer = await response.json();
+      received.className = 'answer ' + (response.ok ? 'ok' : 'error');
+      received.textContent = response.ok
+        ? 'Received ' + answer.files.length + ' file(s) from ' + answer.input + ': ' +
+          answer.files.map((f) => f.name + ' (' + (f.type || 'no type') + ', ' + f.size + ' bytes)').join(', ')
+        : answer.error;
+    };
+  }
+</script>`,
+);
+
 /** @param {string} origin */
 function pushConsole(origin) {
   return page(
@@ -228,6 +279,76 @@ docs/sending-rules.md in the app's repository.</p>
   );
 }
 
+/** @param {string} text */
+function escapeHtml(text) {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The account page: a sign-in that sets a cookie lasting 30 days, to check that a session
+ * survives the app's process.
+ * @param {string | null} name the signed-in name, or null
+ */
+export function accountPage(name) {
+  const body =
+    name === null
+      ? `<form id="sign-in">
+  <label for="name">Your name</label><input id="name" name="name" maxlength="40" autocomplete="username">
+  <p><button type="submit">Sign in</button></p>
+</form>`
+      : `<p class="answer ok" id="signed-in">Signed in as ${escapeHtml(name)}</p>
+<p><button id="sign-out">Sign out</button></p>`;
+  return page(
+    'Account',
+    `<h1 data-page="account">Account</h1>
+${body}
+<p class="answer" id="result"></p>
+<script>
+  const form = document.getElementById('sign-in');
+  if (form) form.onsubmit = async (event) => {
+    event.preventDefault();
+    const response = await fetch('/api/session', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: document.getElementById('name').value }),
+    });
+    if (response.ok) location.reload();
+    else document.getElementById('result').textContent = (await response.json()).error;
+  };
+  const out = document.getElementById('sign-out');
+  if (out) out.onclick = async () => {
+    await fetch('/api/session', { method: 'DELETE' });
+    location.reload();
+  };
+</script>`,
+  );
+}
+
+/** A one-page PDF: the smallest file a phone's viewer opens. */
+const statementPdf = [
+  '%PDF-1.4',
+  '1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj',
+  '2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj',
+  '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 100]>>endobj',
+  'trailer<</Root 1 0 R>>',
+  '%%EOF',
+  '',
+].join('\n');
+
+/**
+ * The demo's files by path, with the headers that make them downloads: a type the web view cannot
+ * show, or an attachment.
+ * @type {Readonly<Record<string, { type: string, disposition: string | null, body: string }>>}
+ */
+export const demoFiles = {
+  '/files/statement.pdf': { type: 'application/pdf', disposition: null, body: statementPdf },
+  '/files/orders.csv': {
+    type: 'text/csv; charset=utf-8',
+    disposition: 'attachment; filename="orders.csv"',
+    body: 'order,total\n1041,12.50\n1042,8.00\n',
+  },
+};
+
 /** The pages by path; the push console needs the server's own address. */
 export function demoPage(path, origin) {
   switch (path) {
@@ -239,10 +360,12 @@ export function demoPage(path, origin) {
       return about;
     case '/pages/device':
       return device;
-    case '/pages/account':
+    case '/pages/this-device':
       return account;
     case '/pages/embedded':
       return embedded;
+    case '/pages/files':
+      return files;
     case '/push':
       return pushConsole(origin);
     default:

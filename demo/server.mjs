@@ -1,4 +1,5 @@
 import { Buffer } from 'node:buffer';
+import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -8,7 +9,7 @@ import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 
 import { createDevProxy } from './devProxy.mjs';
-import { demoPage } from './pages.mjs';
+import { accountPage, demoFiles, demoPage } from './pages.mjs';
 import { createServiceProxy } from './serviceProxy.mjs';
 import { fcmMessage, serviceHome, validatePush } from './validate.mjs';
 
@@ -17,6 +18,11 @@ export const MAX_BODY_BYTES = 64 * 1024;
 /** Token registrations kept for the listing, by count and by bytes; the oldest go first. */
 export const MAX_STORED_TOKENS = 100;
 export const MAX_STORED_TOKEN_BYTES = 256 * 1024;
+/** Signed-in sessions kept; the oldest goes first. */
+export const MAX_SESSIONS = 100;
+const SESSION_COOKIE = 'velmora_session';
+/** Thirty days: a cookie that outlives the app's process, as a real sign-in's does. */
+const SESSION_MAX_AGE_S = 30 * 24 * 3600;
 /** The headers kept with a registration: the ones the listing shows. */
 export const LISTED_HEADERS = ['accept', 'content-type', 'content-length', 'user-agent'];
 /** A client gets this long to send its request headers, and this long for the whole request. */
@@ -49,6 +55,18 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.map': 'application/json; charset=utf-8',
 };
+
+/** What a page reports of one upload, checked and trimmed to what the service keeps; null when malformed. */
+function validUpload(body) {
+  if (typeof body?.input !== 'string' || !Array.isArray(body.files)) return null;
+  const files = [];
+  for (const file of body.files) {
+    if (typeof file?.name !== 'string' || typeof file.type !== 'string') return null;
+    if (!Number.isSafeInteger(file.size) || file.size < 0) return null;
+    files.push({ name: file.name.slice(0, 255), type: file.type.slice(0, 255), size: file.size });
+  }
+  return { input: body.input.slice(0, 64), files };
+}
 
 class HttpError extends Error {
   constructor(status, message) {
@@ -107,6 +125,8 @@ export async function startDemoServer({
   const tokens = createTokenStore();
   /** Tokens the service's pages sent, from the app's page bridge. */
   const pageTokens = createTokenStore();
+  /** Signed-in names by session id. */
+  const sessions = new Map();
   const proxy = devServer ? createDevProxy(devServer) : null;
   const serviceProxy = service ? createServiceProxy(service) : null;
   const wellKnown = appLinkFiles();
@@ -213,6 +233,44 @@ export async function startDemoServer({
       if (req.socket.destroyed) return;
       return sendJson(res, 200, newer);
     }
+    if (path === '/api/session') {
+      if (req.method === 'DELETE') {
+        sessions.delete(sessionId(req));
+        res.writeHead(204, { 'set-cookie': `${SESSION_COOKIE}=; Max-Age=0; Path=/` });
+        res.end();
+        return;
+      }
+      if (req.method !== 'POST')
+        throw new HttpError(405, 'Use POST to sign in, DELETE to sign out.');
+      const name = parseJson(await readJsonBody(req))?.name;
+      if (typeof name !== 'string' || name.trim() === '' || name.length > 40) {
+        throw new HttpError(
+          400,
+          'The body must be a JSON object with a "name" of 1 to 40 characters.',
+        );
+      }
+      const id = randomUUID();
+      sessions.set(id, name.trim());
+      if (sessions.size > MAX_SESSIONS) sessions.delete(sessions.keys().next().value);
+      res.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'cache-control': 'no-store',
+        'set-cookie': `${SESSION_COOKIE}=${id}; Max-Age=${SESSION_MAX_AGE_S}; Path=/; HttpOnly; SameSite=Lax`,
+      });
+      res.end(JSON.stringify({ name: name.trim() }));
+      return;
+    }
+    if (path === '/api/uploads') {
+      if (req.method !== 'POST') throw new HttpError(405, 'Use POST to report an upload.');
+      const upload = validUpload(parseJson(await readJsonBody(req)));
+      if (upload === null) {
+        throw new HttpError(
+          400,
+          'The body must be a JSON object with a text "input" and a list "files" of { name, type, size }.',
+        );
+      }
+      return sendJson(res, 200, upload);
+    }
     if (path === '/api/push') {
       if (req.method !== 'POST') throw new HttpError(405, 'Use POST to send a push message.');
       const result = validatePush(parseJson(await readJsonBody(req)), serviceHome(origin));
@@ -263,6 +321,20 @@ export async function startDemoServer({
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Only GET here.');
     if (wellKnown.has(path)) return sendJson(res, 200, wellKnown.get(path));
 
+    const file = Object.hasOwn(demoFiles, path) ? demoFiles[path] : undefined;
+    if (file) {
+      res.writeHead(200, {
+        'content-type': file.type,
+        'content-length': Buffer.byteLength(file.body),
+        ...(file.disposition ? { 'content-disposition': file.disposition } : {}),
+        'cache-control': 'no-store',
+      });
+      res.end(req.method === 'HEAD' ? undefined : file.body);
+      return;
+    }
+    if (path === '/pages/account') {
+      return send(res, 200, TYPES['.html'], accountPage(sessions.get(sessionId(req)) ?? null));
+    }
     const html = demoPage(path, origin);
     if (html !== null) return send(res, 200, TYPES['.html'], html);
     return proxy ? proxy.forward(req, res) : servePreview(res, path);
@@ -382,6 +454,16 @@ function createTokenStore() {
       });
     },
   };
+}
+
+/** The session id the request's cookie names, or null. */
+function sessionId(req) {
+  const cookies = String(req.headers.cookie ?? '').split(';');
+  for (const cookie of cookies) {
+    const [name, ...value] = cookie.trim().split('=');
+    if (name === SESSION_COOKIE) return value.join('=');
+  }
+  return null;
 }
 
 function listedHeaders(headers) {

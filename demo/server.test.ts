@@ -318,6 +318,49 @@ describe('demo service', () => {
     expect(stderr).toBe('');
   });
 
+  it('serves its files as downloads: an attachment, and a type the web view cannot show', async () => {
+    const pdf = await request('GET', '/files/statement.pdf');
+    expect(pdf.status).toBe(200);
+    expect(pdf.headers).toMatch(/\r\ncontent-type: application\/pdf\r\n/i);
+    expect(pdf.body.startsWith('%PDF-1.4')).toBe(true);
+    const csv = await request('GET', '/files/orders.csv');
+    expect(csv.headers).toMatch(/\r\ncontent-disposition: attachment; filename="orders.csv"\r\n/i);
+    expect((await request('GET', '/files/hasOwnProperty')).status).toBe(404);
+  });
+
+  it('signs in with a cookie that outlives the process, and signs out', async () => {
+    expect((await request('GET', '/pages/account')).body).toContain('Your name');
+    const signedIn = await postJson('/api/session', { name: 'Ano <b>' });
+    expect(signedIn.status).toBe(200);
+    const cookie =
+      /\r\nset-cookie: (velmora_session=[\w-]+); Max-Age=2592000; Path=\/; HttpOnly; SameSite=Lax\r\n/i.exec(
+        signedIn.headers,
+      )?.[1];
+    expect(cookie).toBeDefined();
+    const account = await request('GET', '/pages/account', { extra: `Cookie: ${cookie}` });
+    expect(account.body).toContain('Signed in as Ano &#60;b&#62;');
+    const out = await request('DELETE', '/api/session', { extra: `Cookie: ${cookie}` });
+    expect(out.status).toBe(204);
+    const after = await request('GET', '/pages/account', { extra: `Cookie: ${cookie}` });
+    expect(after.body).toContain('Your name');
+    expect((await postJson('/api/session', { name: '' })).status).toBe(400);
+  });
+
+  it('tells an upload page what it received, and refuses what is no upload', async () => {
+    const files = [
+      { name: 'photo.jpg', type: 'image/jpeg', size: 20481 },
+      { name: 'a.pdf', type: 'application/pdf', size: 0 },
+    ];
+    const answer = await postJson('/api/uploads', { input: 'upload-several', files });
+    expect(answer.status).toBe(200);
+    expect(json(answer)).toEqual({ input: 'upload-several', files });
+    for (const bad of [{}, { input: 'x', files: [{ name: 'a', type: '', size: -1 }] }, []]) {
+      expect((await postJson('/api/uploads', bad)).status).toBe(400);
+    }
+    expect((await request('GET', '/api/uploads')).status).toBe(405);
+    expect((await request('GET', '/pages/files')).status).toBe(200);
+  });
+
   it.each([
     ['javascript:alert(document.cookie)', 'javascript:'],
     ['JAVASCRIPT:alert(1)', 'javascript:'],

@@ -8,8 +8,8 @@ test('the bridge answers the demo page, and the service sees the token the app p
   await openPreview(page);
   await goOnline(page);
   const frame = webFrame(page);
-  await frame.locator('#to-account').click();
-  await expect(frame.locator('[data-page=account]')).toBeVisible();
+  await frame.locator('#to-this-device').click();
+  await expect(frame.locator('[data-page=this-device]')).toBeVisible();
   await expect(frame.locator('#bridge-state')).toHaveText('The app answers (bridge version 1).');
   await expect(frame.locator('#app-info')).toHaveText('VELMORA 1.0.0 on android 15');
   await expect(frame.locator('#permission')).toHaveText('Notifications: authorized');
@@ -25,7 +25,7 @@ test('the bridge answers the demo page, and the service sees the token the app p
 });
 
 test('outside the app the page finds no bridge', async ({ page }) => {
-  await page.goto('/pages/account');
+  await page.goto('/pages/this-device');
   await expect(page.locator('#bridge-state')).toHaveText(
     'Open this page in the app to tie the device to your account.',
   );
@@ -53,7 +53,7 @@ test('a new push token is posted while the app runs, and the page then gets the 
     headers: { accept: 'Application/json', 'content-type': 'application/json; charset=utf-8' },
   });
   const frame = webFrame(page);
-  await frame.locator('#to-account').click();
+  await frame.locator('#to-this-device').click();
   await frame.locator('#tie-device').click();
   await expect(frame.locator('#page-token')).toHaveText('sim-device-token-2');
   await expect(frame.locator('#same-device')).toHaveText('yes');
@@ -66,7 +66,7 @@ test('a frame inside the page has no bridge, and what it posts gets no answer', 
   await openPreview(page);
   await goOnline(page);
   const frame = webFrame(page);
-  await frame.locator('#to-account').click();
+  await frame.locator('#to-this-device').click();
   const embedded = frame.frameLocator('#embedded');
   await embedded.locator('#frame-ask').click();
   await expect(embedded.locator('#frame-answer')).toHaveText(

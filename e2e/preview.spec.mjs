@@ -1,4 +1,6 @@
 // The preview in a real browser, driven through its device panel and the demo service.
+import { Buffer } from 'node:buffer';
+
 import {
   EXIT_QUESTION,
   OFFLINE_NOTICE,
@@ -331,4 +333,73 @@ test.describe('links to the service tapped in another app', () => {
     expect(await frameUrl(page), 'the page stays').toBe(url);
     await shot(page, 'link-while-running');
   });
+});
+
+test.describe('files on the service', () => {
+  const saved = (name) => `«${name}» لە Downloads پاشەکەوت کرا.`;
+
+  test('a download from the demo is named by the app and saved by the browser', async ({
+    page,
+  }) => {
+    await openPreview(page);
+    await goOnline(page);
+    await webFrame(page).locator('#to-files').click();
+    const files = webFrame(page);
+    await expect(files.locator('[data-page=files]')).toBeVisible();
+
+    for (const [link, name] of [
+      ['#download-attribute', 'statement.pdf'],
+      ['#download-unsafe', 'passwd.pdf'],
+      ['#download-data', 'note.txt'],
+      ['#download-blob', 'orders-export.csv'],
+    ]) {
+      const download = page.waitForEvent('download');
+      await files.locator(link).click();
+      const file = await download;
+      expect(file.suggestedFilename(), `${link} is saved under the app's name`).toBe(name);
+      await expect(page.getByText(saved(name))).toBeVisible({ timeout: 1000 });
+      if (name === 'statement.pdf') await shot(page, 'download-saved');
+      await page.getByText('باشە', { exact: true }).click();
+    }
+    await expect(page.getByTestId('console')).toContainText('Download: data:text/plain,…');
+  });
+
+  test('file inputs hand the page the chosen files, which the demo service receives', async ({
+    page,
+  }) => {
+    await openPreview(page);
+    await goOnline(page);
+    await webFrame(page).locator('#to-files').click();
+    const files = webFrame(page);
+    await files.locator('#upload-several').setInputFiles([
+      { name: 'receipt.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') },
+      { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.alloc(64) },
+    ]);
+    await expect(files.locator('#received')).toHaveText(
+      'Received 2 file(s) from upload-several: receipt.pdf (application/pdf, 9 bytes), photo.png (image/png, 64 bytes)',
+    );
+    await files.locator('#upload-photo').setInputFiles([]);
+    await files.locator('#upload-photo').setInputFiles({
+      name: 'camera.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.alloc(10),
+    });
+    await expect(files.locator('#received')).toHaveText(
+      'Received 1 file(s) from upload-photo: camera.jpg (image/jpeg, 10 bytes)',
+    );
+  });
+});
+
+test('a sign-in on the demo service stays when the phone starts anew', async ({ page }) => {
+  await openPreview(page);
+  await goOnline(page);
+  await webFrame(page).getByRole('link', { name: 'Account' }).click();
+  await webFrame(page).locator('#name').fill('Ano');
+  await webFrame(page).getByRole('button', { name: 'Sign in' }).click();
+  await expect(webFrame(page).locator('#signed-in')).toHaveText('Signed in as Ano');
+
+  await openPreview(page);
+  await goOnline(page);
+  await webFrame(page).getByRole('link', { name: 'Account' }).click();
+  await expect(webFrame(page).locator('#signed-in')).toHaveText('Signed in as Ano');
 });

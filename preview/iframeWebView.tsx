@@ -19,6 +19,7 @@ import {
 import {
   mediaResources,
   SimAndroidWebViewProcess,
+  type SimDownload,
   type SystemLocationAnswer,
 } from '../src/platform/sim/webview';
 import type {
@@ -86,9 +87,18 @@ export class PreviewPullToRefresh implements PullToRefreshController {
   }
 }
 
+let nextDownloadId = 1;
+
+/** A link that downloads rather than navigates: its download attribute, or a file the page made. */
+function isDownloadLink(link: HTMLAnchorElement): boolean {
+  return link.hasAttribute('download') || /^(blob|data):/i.test(link.href);
+}
+
 /** One web view: an iframe whose same-origin pages report to the app. */
 export class IframeWebView implements WebViewController {
   frame: HTMLIFrameElement | null = null;
+  /** The facility's record of downloads, which every web view of it adds to. */
+  private readonly downloads: SimDownload[];
   /** How many times the component of this web view rendered. */
   renders = 0;
   /** The last address this web view was sent to, for pages whose location it cannot read. */
@@ -105,8 +115,10 @@ export class IframeWebView implements WebViewController {
   constructor(
     private readonly props: () => WebViewProps,
     private readonly os: OsName,
+    downloads: SimDownload[] = [],
   ) {
     this.requested = props().initialUrl;
+    this.downloads = downloads;
   }
 
   private get window(): FrameWindow | null {
@@ -250,6 +262,11 @@ export class IframeWebView implements WebViewController {
         const target = event.target as Element | null;
         const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
         if (!link || event.defaultPrevented) return;
+        if (isDownloadLink(link)) {
+          event.preventDefault();
+          this.download(link);
+          return;
+        }
         if (!this.decide(link.href)) event.preventDefault();
       },
       true,
@@ -320,6 +337,41 @@ export class IframeWebView implements WebViewController {
     }
   }
 
+  /**
+   * A download link: the app names the file as on a phone, and the browser saves it under that
+   * name (a link of the preview page's own, so that the frame's page cannot name it itself).
+   */
+  private download(link: HTMLAnchorElement): void {
+    const props = this.props();
+    const id = nextDownloadId++;
+    const answer = props.onDownloadRequest({
+      id,
+      url: link.href,
+      sourceUrl: this.readUrl(),
+      contentDisposition: null,
+      mimeType: link.type || null,
+      contentLength: null,
+      suggestedFileName: link.getAttribute('download') || null,
+    });
+    this.downloads.push({
+      url: link.href,
+      name: answer.kind === 'save' ? answer.fileName : null,
+      type: link.type || null,
+      size: null,
+      sourceOrigin: this.origin,
+      outcome: answer.kind === 'save' ? 'saved' : 'refused',
+    });
+    if (answer.kind !== 'save') return;
+    const save = document.createElement('a');
+    save.href = link.href;
+    save.download = answer.fileName;
+    save.rel = 'noopener';
+    document.body.appendChild(save);
+    save.click();
+    save.remove();
+    props.onDownloadResult({ kind: 'saved', id, fileName: answer.fileName, fileUrl: link.href });
+  }
+
   // Requests the preview's panel raises on behalf of a page.
   /** Camera or microphone, under the names the phone's web view gives them. */
   requestMedia(origin: string, kinds: readonly MediaKind[]): Promise<PermissionResponse> {
@@ -363,6 +415,8 @@ export class IframeWebView implements WebViewController {
 /** The browser preview's web view component: an iframe per web view. */
 export class IframeWebViewFacility implements WebViewFacility {
   readonly android = new SimAndroidWebViewProcess();
+  /** Saved files the app offered through the share sheet, oldest first. */
+  readonly sharedFiles: string[] = [];
   current: IframeWebView | null = null;
   refresh: PreviewPullToRefresh | null = null;
   readonly Component: ComponentType<WebViewProps>;
@@ -382,6 +436,14 @@ export class IframeWebViewFacility implements WebViewFacility {
 
   private readonly notify = (): void => this.listeners.forEach((l) => l());
 
+  /** Every download a page offered, oldest first. */
+  readonly downloads: SimDownload[] = [];
+
+  shareFile = (fileUrl: string): Promise<void> => {
+    this.sharedFiles.push(fileUrl);
+    return Promise.resolve();
+  };
+
   createPullToRefreshController = (settings: PullToRefreshSettings): PullToRefreshController => {
     this.refresh = new PreviewPullToRefresh(settings, this.notify);
     return this.refresh;
@@ -397,7 +459,7 @@ function createIframeComponent(
   return memo(function IframeWebViewComponent(props: WebViewProps): ReactElement {
     const latest = useRef(props);
     latest.current = props;
-    const [view] = useState(() => new IframeWebView(() => latest.current, os));
+    const [view] = useState(() => new IframeWebView(() => latest.current, os, facility.downloads));
     view.renders += 1;
     const [src] = useState(props.initialUrl);
     const attach = useCallback(

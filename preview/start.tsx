@@ -46,7 +46,13 @@ export function startPreview(): void {
   const origin = window.location.origin;
   const session = new PreviewSession({
     settings: previewSettings(origin),
-    start: main,
+    // The benchmark's self-check builds a preview whose app starts 500 ms late, and sees it
+    // reported; every other build folds this away.
+    start:
+      process.env.EXPO_PUBLIC_BENCH_FAULT === 'lateStart'
+        ? (platform, settings) =>
+            new Promise((resolve) => setTimeout(resolve, 500)).then(() => main(platform, settings))
+        : main,
     // The token registration really reaches the demo service.
     http: createFetchHttpClient((...args) => fetch(...args)),
     createWebView: (os) => new IframeWebViewFacility(os),

@@ -68,6 +68,12 @@ describe('check-native: the Android project', () => {
       'queries: VIEW intent missing for scheme "tg"',
     ],
     [
+      "a capture input's video camera is not queried",
+      MANIFEST,
+      replace('android.media.action.VIDEO_CAPTURE', 'android.media.action.VIDEO_CAMERA'),
+      'queries: camera intent missing: android.media.action.VIDEO_CAPTURE',
+    ],
+    [
       'safe browsing is off',
       MANIFEST,
       replace(/(EnableSafeBrowsing" android:value=)"true"/, '$1"false"'),

@@ -52,6 +52,12 @@ describe('check-native: the iOS project', () => {
       'background mode missing: remote-notification',
     ],
     [
+      'the downloads folder is hidden from Files',
+      INFO,
+      replace(/(<key>UIFileSharingEnabled<\/key>\s*)<true\/>/, '$1<false/>'),
+      'downloads not shown in Files: UIFileSharingEnabled',
+    ],
+    [
       'an iOS query scheme is missing',
       INFO,
       removeLine(/<string>snssdk1233<\/string>/),

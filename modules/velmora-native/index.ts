@@ -25,8 +25,10 @@ export interface VelmoraNativeModule {
     eventName: 'onServiceWorkerRequest',
     listener: (event: ServiceWorkerRequestEvent) => void,
   ): { remove(): void };
-  /** Android only, as the five below. */
+  /** Android only, as the six below. */
   setWebContentsDebuggingEnabled?(enabled: boolean): Promise<void>;
+  /** Writes the web view's cookies to disk now. */
+  flushCookies?(): Promise<void>;
   /** Forgets every location answer the web view stored for a page's origin. */
   clearGeolocationPermissions?(): Promise<void>;
   /**

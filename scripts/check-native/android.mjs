@@ -9,6 +9,7 @@ import { A, MANIFEST, attr, list, readText } from './project.mjs';
 const require = createRequire(import.meta.url);
 const { parseStringPromise } = require('xml2js');
 const { socialAppPackages, viewSchemes } = require('../../plugins/withSocialAppQueries.js');
+const { captureActions } = require('../../plugins/withFileInputs.js');
 
 /** Exactly the permissions the app's features need; anything else is a finding. */
 // The check's own copy on purpose, not read from app.config.ts: it is the check on that config.
@@ -158,6 +159,10 @@ async function checkManifest(root, problems, mergedPath) {
         list(i.data).some((d) => attr(d, `${A}scheme`) === scheme),
     );
     if (!present) problems.push(`queries: VIEW intent missing for scheme "${scheme}"`);
+  }
+  for (const action of captureActions) {
+    if (!intents.some((i) => list(i.action).some((a) => attr(a, `${A}name`) === action)))
+      problems.push(`queries: camera intent missing: ${action}`);
   }
 
   const metaData = list(application['meta-data']);

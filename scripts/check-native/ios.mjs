@@ -9,6 +9,7 @@ import { checkSigning } from './signing.mjs';
 
 const require = createRequire(import.meta.url);
 const { socialAppSchemes, phoneAppSchemes } = require('../../plugins/withSocialAppQueries.js');
+const { filesAppKeys } = require('../../plugins/withFileInputs.js');
 const { reachesLocalServers } = require('../../plugins/easBuild.js');
 
 const IOS_USAGE_KEYS = [
@@ -56,6 +57,8 @@ export function checkIos(root, problems, build = { name: null, profile: null }) 
     const schemes = list(info.LSApplicationQueriesSchemes);
     for (const scheme of [...socialAppSchemes, ...phoneAppSchemes])
       if (!schemes.includes(scheme)) problems.push(`iOS query scheme missing: ${scheme}`);
+    for (const key of filesAppKeys)
+      if (info[key] !== true) problems.push(`downloads not shown in Files: ${key}`);
     checkAppTransportSecurity(info.NSAppTransportSecurity ?? {}, problems);
     // Plain http to any local-network address, for the web view and fetch alike.
     if (

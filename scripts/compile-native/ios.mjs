@@ -25,6 +25,7 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 /** The checked files, under the library's apple/ folder, with the language clang reads each as. */
 export const IOS_FILES = [
   ['RNCWebViewImpl.m', 'objective-c'],
+  ['RNCWebViewDownloads.m', 'objective-c'],
   ['RNCWebView.mm', 'objective-c++'],
 ];
 

@@ -1,6 +1,12 @@
 import { check, ProbeScheduler } from './connectivity';
 import { connectivityNews, connectivityNewsText, type ConnectivityNews } from './connectivityNews';
-import { exitConfirmation, locationPrompt } from './dialogs';
+import { downloadNotice, exitConfirmation, locationPrompt } from './dialogs';
+import {
+  decideDownload,
+  downloadFailureText,
+  downloadSavedText,
+  type DownloadDecision,
+} from './downloads';
 import { decideNavigation } from './linkRouting';
 import { PageBridge } from './pageBridge';
 import { isSameOrigin } from '../shared/origin';
@@ -24,6 +30,7 @@ import { initializationSettings } from '../messaging/presentation';
 import { TokenRegistrar } from '../messaging/tokenRegistration';
 import type { CancelTimer } from '../platform/clock';
 import type {
+  DownloadResult,
   PullToRefreshController,
   WebViewController,
   WebViewHandlers,
@@ -49,6 +56,8 @@ function reportedAddress(url: string | null): string {
   }
 }
 
+/** Downloads waiting for their result that the state keeps; the oldest goes first. */
+const DOWNLOADS_KEPT = 50;
 /** What the back button or, on iOS, the back gesture at the first page does. */
 export type BackStep = 'askToClose' | 'goBack' | 'openHome' | 'stay';
 
@@ -98,6 +107,8 @@ export class MyHomePageState implements PageNavigator {
    * A page that ends the process again before it finishes would otherwise load for ever.
    */
   private reloadingAfterProcessEnd = false;
+  /** Downloads the app named, by id, until their result. */
+  private readonly downloads = new Map<number, Extract<DownloadDecision, { kind: 'save' }>>();
   /** The live web view went (offline, or with its screen) and none has come back yet. */
   private webViewGone = false;
   /** A page tapped while the web view was gone, for the one that comes back to open. */
@@ -222,6 +233,11 @@ export class MyHomePageState implements PageNavigator {
       enabled: true,
       color: standardBlue,
       onRefresh: () => this.refresh(),
+    });
+    // A sign-in must survive the process being killed in the background.
+    platform.lifecycle.onStateChange((state) => {
+      if (state === 'background' && platform.os === 'android')
+        detach(console, platform.webView.android.flushCookies());
     });
     platform.lifecycle.onBackPressed(() =>
       // An open dialog takes the back press for itself, closing without an answer.
@@ -376,10 +392,50 @@ export class MyHomePageState implements PageNavigator {
     },
     shouldOverrideUrlLoading: (request) => decideNavigation(request, this.services.platform),
     onPageMessage: (message) => this.pageBridge.receive(message),
+    onDownloadRequest: (request) => {
+      const decision = decideDownload(request, this.services.settings.homeUrl);
+      const { console } = this.services.platform;
+      if (decision.kind === 'refuse') {
+        console.log(`Download refused: ${decision.loggedAddress}`);
+        return { kind: 'refuse' };
+      }
+      console.log(`Download: ${decision.loggedAddress}`);
+      this.downloads.set(request.id, decision);
+      // A download the user removed from the download manager never reports back.
+      if (this.downloads.size > DOWNLOADS_KEPT) {
+        this.downloads.delete(this.downloads.keys().next().value as number);
+      }
+      return { kind: 'save', fileName: decision.fileName };
+    },
+    onDownloadResult: (result) => this.downloadEnded(result),
     onBackGesture: () => {
       const { homeUrl } = this.services.settings;
       const step = backStep('gesture', { currentUrl: this.currentUrl, homeUrl, canGoBack: false });
       if (step === 'openHome') this.openAddress(homeUrl);
     },
   };
+
+  /** Tells the user how a download ended; on iOS the service's own files open by themselves. */
+  private downloadEnded(result: DownloadResult): void {
+    const { platform, dialogs } = this.services;
+    const decision = this.downloads.get(result.id);
+    this.downloads.delete(result.id);
+    const shown = decision?.loggedAddress ?? 'null';
+    if (result.kind === 'failed') {
+      platform.console.log(`Download failed (${result.reason}): ${shown}`);
+      void dialogs.show(downloadNotice(downloadFailureText[result.reason], false));
+      return;
+    }
+    platform.console.log(`Download saved: ${shown}`);
+    const share = (): void => detach(platform.console, platform.webView.shareFile(result.fileUrl));
+    const canOpen = platform.os === 'ios';
+    if (canOpen && decision?.openWhenSaved === true) {
+      share();
+      return;
+    }
+    const notice = downloadNotice(downloadSavedText(result.fileName, platform.os), canOpen);
+    void dialogs.show(notice).then((answer) => {
+      if (answer === 'open') share();
+    });
+  }
 }

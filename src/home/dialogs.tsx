@@ -106,3 +106,21 @@ const styles = StyleSheet.create({
   },
   textLabel: { color: '#6750A4', fontSize: 14, fontWeight: '500' },
 });
+
+/** Tells of a download; `open` offers the saved file (iOS), a dialog of one button otherwise. */
+export function downloadNotice(text: string, canOpen: boolean): DialogSpec<'open' | 'close'> {
+  return {
+    barrierDismissible: true,
+    render: (close) => (
+      <View>
+        <ScrollView style={styles.list}>
+          <Text style={styles.rtlContent}>{text}</Text>
+        </ScrollView>
+        <View style={styles.actions}>
+          {canOpen ? <TextButton label="کردنەوە" onPress={() => close('open')} /> : null}
+          <TextButton label="باشە" onPress={() => close('close')} />
+        </View>
+      </View>
+    ),
+  };
+}

@@ -208,6 +208,31 @@ export interface PageMessage {
 export type PageAnswer =
   | { id: string; ok: true; value: unknown }
   | { id: string; ok: false; error: string };
+/** A download the page started: a link or response that is a file, or a blob: or data: address. */
+export interface DownloadRequest {
+  /** Ties the download's result to it. */
+  id: number;
+  /** The file's address: http(s), blob: or data:. */
+  url: string;
+  /** The address of the page it started from; null when unknown. */
+  sourceUrl: string | null;
+  contentDisposition: string | null;
+  mimeType: string | null;
+  /** In bytes; null when unknown. */
+  contentLength: number | null;
+  /** The link's download attribute (iOS: or the name WebKit takes from the response); null when none. */
+  suggestedFileName: string | null;
+}
+
+/** The app's answer to a download: the file's name, or no download. */
+export type DownloadAnswer = { kind: 'save'; fileName: string } | { kind: 'refuse' };
+
+export type DownloadFailure = 'noSpace' | 'network' | 'permission' | 'storage' | 'other';
+
+/** How a download the app named ended. */
+export type DownloadResult =
+  | { kind: 'saved'; id: number; fileName: string; fileUrl: string }
+  | { kind: 'failed'; id: number; fileName: string; reason: DownloadFailure };
 
 export interface WebViewHandlers {
   onCreated(controller: WebViewController): void;
@@ -234,6 +259,9 @@ export interface WebViewHandlers {
     origin: string,
     cancelled: AbortSignal,
   ): Promise<GeolocationPermissionResponse>;
+  /** Answered at once: the web view waits for the name before it saves anything. */
+  onDownloadRequest(request: DownloadRequest): DownloadAnswer;
+  onDownloadResult(result: DownloadResult): void;
   /** Answered at once: some platforms follow the link when the answer is late. */
   shouldOverrideUrlLoading(request: NavigationRequest): NavigationDecision;
   onPageMessage(message: PageMessage): void;
@@ -274,6 +302,11 @@ export interface AndroidWebViewProcess {
   clearGeolocationPermissions(): Promise<void>;
   isFeatureSupported(feature: string): Promise<boolean>;
   setServiceWorkerClient(hook: ServiceWorkerHook): Promise<void>;
+  /**
+   * Writes the web view's cookies to disk now; it otherwise writes them only now and then, and a
+   * process killed in between loses a sign-in.
+   */
+  flushCookies(): Promise<void>;
 }
 
 /**
@@ -291,5 +324,7 @@ export interface AndroidRuntimePermissions {
 export interface WebViewFacility {
   Component: ComponentType<WebViewProps>;
   createPullToRefreshController(settings: PullToRefreshSettings): PullToRefreshController;
+  /** Offers a saved file to the user (iOS: the share sheet, with Files among its targets). */
+  shareFile(fileUrl: string): Promise<void>;
   android: AndroidWebViewProcess;
 }

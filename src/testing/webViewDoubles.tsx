@@ -64,6 +64,8 @@ export function webViewTestProps(
     ),
     shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
     onPageMessage: jest.fn(),
+    onDownloadRequest: jest.fn(() => ({ kind: 'refuse' as const })),
+    onDownloadResult: jest.fn(),
     onBackGesture: jest.fn(),
     ...overrides,
   };

@@ -22,6 +22,10 @@ function fakeModule(overrides: Partial<AndroidWebViewModule> = {}) {
       calls.push('clear location answers');
       return Promise.resolve();
     },
+    flushCookies: () => {
+      calls.push('flush cookies');
+      return Promise.resolve();
+    },
     isFeatureSupported: (feature) => Promise.resolve(feature === 'SERVICE_WORKER_BASIC_USAGE'),
     setServiceWorkerClient: () => {
       calls.push('client');
@@ -51,7 +55,8 @@ describe('createAndroidWebViewProcess', () => {
     const process = createAndroidWebViewProcess(() => fake.module);
     await process.setWebContentsDebuggingEnabled(true);
     await process.clearGeolocationPermissions();
-    expect(fake.calls).toEqual(['debugging true', 'clear location answers']);
+    await process.flushCookies();
+    expect(fake.calls).toEqual(['debugging true', 'clear location answers', 'flush cookies']);
     await expect(process.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE')).resolves.toBe(true);
     await expect(
       process.isFeatureSupported('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST'),

@@ -15,6 +15,7 @@ export type AndroidWebViewModule = Pick<
   VelmoraNativeModule,
   | 'setWebContentsDebuggingEnabled'
   | 'clearGeolocationPermissions'
+  | 'flushCookies'
   | 'isFeatureSupported'
   | 'setServiceWorkerClient'
   | 'addListener'
@@ -54,6 +55,10 @@ export function createAndroidWebViewProcess(
       await androidOnly(native.clearGeolocationPermissions, 'clearGeolocationPermissions').call(
         native,
       );
+    },
+    flushCookies: async () => {
+      const native = module();
+      await androidOnly(native.flushCookies, 'flushCookies').call(native);
     },
     isFeatureSupported: async (feature) => {
       const native = module();

@@ -19,6 +19,14 @@ import type { OsName } from '../identity';
 import type { Platform } from '../index';
 import { createFetchHttpClient } from '../shared/fetchHttpClient';
 
+/** The system a release bundle is built for, folded to a constant there (see webviewProps.ts). */
+const releaseOs: 'android' | 'ios' | undefined =
+  typeof __DEV__ === 'undefined' || __DEV__
+    ? undefined
+    : process.env.EXPO_OS === 'ios' || process.env.EXPO_OS === 'android'
+      ? process.env.EXPO_OS
+      : undefined;
+
 function osName(os: string): OsName {
   return os === 'android' || os === 'ios' ? os : 'other';
 }
@@ -28,7 +36,7 @@ function osName(os: string): OsName {
  * component and starts listening for the notification tap that may have launched the app.
  */
 export function createNativePlatform(): Platform {
-  const os = osName(RNPlatform.OS);
+  const os = releaseOs ?? osName(RNPlatform.OS);
   const appConsole = createNativeConsole();
   tapRouter.start();
   const presentation = new ForegroundPresentation(os);

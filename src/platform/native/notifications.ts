@@ -202,6 +202,14 @@ const hidden: NotificationBehavior = {
   shouldSetBadge: false,
 };
 
+/** The system a release bundle is built for, folded to a constant there (see webviewProps.ts). */
+const releaseOs: 'android' | 'ios' | undefined =
+  typeof __DEV__ === 'undefined' || __DEV__
+    ? undefined
+    : process.env.EXPO_OS === 'ios' || process.env.EXPO_OS === 'android'
+      ? process.env.EXPO_OS
+      : undefined;
+
 /** How a notification arriving in the foreground is presented. */
 export function foregroundBehaviourOf(
   isPush: boolean,
@@ -219,7 +227,7 @@ export function foregroundBehaviourOf(
       : hidden;
   }
   // Android shows the app's own notifications in the foreground too; iOS follows the settings.
-  if (rules.os !== 'ios') {
+  if ((releaseOs ?? rules.os) !== 'ios') {
     return {
       shouldShowBanner: true,
       shouldShowList: true,

@@ -124,7 +124,19 @@ export function pushMessageOf(message: RemoteMessage): PushMessage {
 }
 
 /** Firebase Cloud Messaging through React Native Firebase; the project options come from the native config files. */
-export function createNativePush(os: string, presentation: ForegroundPresentation): PushMessaging {
+/** The system a release bundle is built for, folded to a constant there (see webviewProps.ts). */
+const releaseOs: 'android' | 'ios' | undefined =
+  typeof __DEV__ === 'undefined' || __DEV__
+    ? undefined
+    : process.env.EXPO_OS === 'ios' || process.env.EXPO_OS === 'android'
+      ? process.env.EXPO_OS
+      : undefined;
+
+export function createNativePush(
+  givenOs: string,
+  presentation: ForegroundPresentation,
+): PushMessaging {
+  const os = releaseOs ?? givenOs;
   const messaging = () => getMessaging(getApp());
   const askAndroid = createAndroidPermissionGate({
     request: () => requestPermissionsAsync(),

@@ -11,10 +11,21 @@ import {
   type ReactElement,
   type RefObject,
 } from 'react';
-import { PanResponder, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  PanResponder,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  Share,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewDownloadRequestEvent,
+  WebViewDownloadResultEvent,
+  WebViewFileChooserEvent,
   WebViewErrorEvent,
   WebViewGeolocationPermissionsHidePromptEvent,
   WebViewGeolocationPermissionsShowPromptEvent,
@@ -47,7 +58,10 @@ import {
   admitEveryOrigin,
   androidHistoryUpdate,
   argbToColor,
+  downloadRequest,
+  downloadResult,
   eventUrl,
+  fileChooserPermissions,
   iosLoadableAddress,
   navigationRequest,
   progressPercent,
@@ -102,6 +116,14 @@ export class NativePullToRefresh implements PullToRefreshController {
   }
 }
 
+/** The system a release bundle is built for, folded to a constant there (see webviewProps.ts). */
+const releaseOs: NativeOs | undefined =
+  typeof __DEV__ === 'undefined' || __DEV__
+    ? undefined
+    : process.env.EXPO_OS === 'ios' || process.env.EXPO_OS === 'android'
+      ? process.env.EXPO_OS
+      : undefined;
+
 /** One live web view, driven through the commands of its ref. */
 class NativeWebViewController implements WebViewController {
   /** The address shown now, as the page's events report it. */
@@ -141,7 +163,7 @@ class NativeWebViewController implements WebViewController {
   loadUrl(url: string): Promise<void> {
     // React Native's conversion makes "" the app bundle's folder, which iOS opens as a file.
     if (url.trim() === '') return Promise.reject(new Error('No address to load'));
-    const address = this.os === 'ios' ? iosLoadableAddress(url) : url;
+    const address = (releaseOs ?? this.os) === 'ios' ? iosLoadableAddress(url) : url;
     return this.command((view) => view.loadUrl(address));
   }
 
@@ -197,7 +219,7 @@ export function createNativeWebViewComponent(
 }
 
 function PlatformWebView({
-  os,
+  os: givenOs,
   androidPermissions,
   report,
   ...props
@@ -206,6 +228,7 @@ function PlatformWebView({
   androidPermissions: AndroidRuntimePermissions;
   report: ErrorReport;
 }): ReactElement {
+  const os = releaseOs ?? givenOs;
   const ref = useRef<WebView | null>(null);
   const [controller] = useState(() => new NativeWebViewController(ref, os));
   // The initial address counts only when the view is created.
@@ -370,6 +393,44 @@ function PlatformWebView({
     [],
   );
 
+  // The web view saves nothing until it has the app's name for the file; an empty name refuses it.
+  const onDownloadRequest = useCallback(
+    (event: WebViewDownloadRequestEvent) => {
+      const request = downloadRequest(event.nativeEvent);
+      let fileName = '';
+      try {
+        const answer = latest.current.onDownloadRequest(request);
+        if (answer.kind === 'save') fileName = answer.fileName;
+      } catch (error) {
+        report(error);
+      }
+      ref.current?.answerDownload?.(request.id, fileName);
+    },
+    [report],
+  );
+
+  const onDownloadResult = useCallback((event: WebViewDownloadResultEvent) => {
+    const result = downloadResult(event.nativeEvent);
+    if (result) latest.current.onDownloadResult(result);
+  }, []);
+
+  // Android: a capture input's camera is asked for through the app's one permission queue; the
+  // chooser opens whatever the answer (without the camera, the page can still take a file), so
+  // that the web view always gets its answer.
+  const onFileChooser = useCallback(
+    (event: WebViewFileChooserEvent) => {
+      const { requestId } = event.nativeEvent;
+      const open = (): void => ref.current?.answerFileChooser?.(requestId);
+      const permissions = fileChooserPermissions(event.nativeEvent);
+      if (permissions.length === 0) {
+        open();
+        return;
+      }
+      settle(androidPermissions.request(permissions), open, open, report);
+    },
+    [androidPermissions, report],
+  );
+
   // Certificate challenges never reach onCertificateChallenge: the library has no hook for them,
   // and its own handling (Android cancels every SSL error, iOS rejects what the system does not
   // trust) already proceeds only when the platform found no error.
@@ -417,10 +478,13 @@ function PlatformWebView({
       {...pageBridge}
       // Camera and microphone on both systems; on iOS the system itself asks for the location.
       onPermissionRequest={onPermissionRequest}
+      onDownloadRequest={onDownloadRequest}
+      onDownloadResult={onDownloadResult}
       {...(os === 'android'
         ? {
             onGeolocationPermissionsShowPrompt: onGeolocationPrompt,
             onGeolocationPermissionsHidePrompt: onGeolocationPromptHidden,
+            onFileChooser,
             onScroll: refresh ? onScroll : undefined,
           }
         : {
@@ -516,6 +580,16 @@ const styles = StyleSheet.create({
 });
 
 /**
+ * The share sheet with a saved file: iOS's share sheet takes a file address and offers "Save to
+ * Files" and the apps that open the type. Android lists a download in its own notification and
+ * in the Downloads app instead.
+ */
+export async function shareNativeFile(fileUrl: string): Promise<void> {
+  if (Platform.OS !== 'ios') return;
+  await Share.share({ url: fileUrl });
+}
+
+/**
  * The platform's web view component (react-native-webview, patched; see patches/), reporting the
  * failures of its request hooks to `report`.
  */
@@ -528,6 +602,7 @@ export function createNativeWebView(report?: ErrorReport): WebViewFacility {
     ),
     createPullToRefreshController: (settings) => new NativePullToRefresh(settings),
     android: nativeAndroidWebViewProcess,
+    shareFile: shareNativeFile,
   };
 }
 

@@ -38,6 +38,7 @@ async function startOnIphone() {
       Component: createNativeWebViewComponent('ios'),
       createPullToRefreshController: nativeWebView.createPullToRefreshController,
       android: new SimAndroidWebViewProcess(),
+      shareFile: () => Promise.resolve(),
     },
   });
 }
@@ -158,6 +159,8 @@ describe('the patched iOS view', () => {
       new Set([
         'RNCNavigationActionPolicyAllowWithoutTryingAppLink',
         'WKNavigationActionPolicyCancel',
+        // A download: WebKit's download API, never a navigation.
+        'WKNavigationActionPolicyDownload',
       ]),
     );
   });
@@ -183,7 +186,7 @@ describe('the patched iOS view', () => {
   it("decides a new window's navigation once", () => {
     const decide = bodyOf(
       impl,
-      /decidePolicyForNavigationAction:\(WKNavigationAction \*\)navigationAction\n\s+decisionHandler:[^\n]*\n\{(?=\n    static)/,
+      /\n  decidePolicyForNavigationAction:\(WKNavigationAction \*\)navigationAction\n\s+decisionHandler:[^\n]*\n\{/,
     );
     expect(decide).toContain('self->_decidedNewWindowURL = request.URL;');
     const popup = bodyOf(impl, /- \(void\)decidePopupNavigation:[^;{]*\{/);

@@ -6,6 +6,7 @@
 import { fireEvent } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
+import { runInNewContext } from 'vm';
 import type { TestInstance } from 'test-renderer';
 
 import { COVER_DELAY_MS } from '../../home/MyHomePageState';
@@ -44,11 +45,19 @@ afterEach(() => jest.useRealTimers());
 let androidPermissions = new SimAndroidPermissions();
 beforeEach(() => (androidPermissions = new SimAndroidPermissions()));
 
+/** Files the app handed the share sheet. */
+let sharedFiles: string[] = [];
+beforeEach(() => (sharedFiles = []));
+
 function phoneWebView(os: NativeOs): WebViewFacility {
   return {
     Component: createNativeWebViewComponent(os, androidPermissions),
     createPullToRefreshController: nativeWebView.createPullToRefreshController,
     android: new SimAndroidWebViewProcess(),
+    shareFile: (fileUrl) => {
+      sharedFiles.push(fileUrl);
+      return Promise.resolve();
+    },
   };
 }
 
@@ -371,6 +380,205 @@ describe('Android permissions for the page, in the queue of the app', () => {
   });
 });
 
+describe('downloads on the phone', () => {
+  const statement = {
+    requestId: 12,
+    url: 'https://app.velmora.net/files/42',
+    sourceUrl: 'https://app.velmora.net/account',
+    contentDisposition: 'attachment; filename="../../statement.pdf"',
+    mimeType: 'application/pdf',
+    contentLength: 2048,
+    suggestedFileName: '',
+  };
+
+  it.each<NativeOs>(['android', 'ios'])(
+    'on %s the web view waits for the name the app gives the file',
+    async (os) => {
+      const device = await startOnPhone(os);
+      expect(host().props.hasOnDownloadRequest).toBe(true);
+      await emit('onDownloadRequest', statement);
+      expect(commands()).toEqual([['answerDownload', 12, 'statement.pdf']]);
+      expect(device.console.lines).toContain('Download: https://app.velmora.net/files/42');
+    },
+  );
+
+  it('refuses an address that would read the phone’s own files with an empty name', async () => {
+    const device = await startOnPhone('android');
+    await emit('onDownloadRequest', { ...statement, requestId: 13, url: 'file:///sdcard/a.txt' });
+    expect(commands()).toEqual([['answerDownload', 13, '']]);
+    expect(device.console.lines).toContain('Download refused: file:///sdcard/a.txt');
+  });
+
+  it('never logs the contents of a data: address', async () => {
+    const device = await startOnPhone('android');
+    const url = 'data:text/csv;base64,bmFtZSxjYXJkCkFubyw0MTExMTExMTExMTExMTEx';
+    await emit('onDownloadRequest', {
+      ...statement,
+      requestId: 14,
+      url,
+      contentDisposition: '',
+      mimeType: 'text/csv',
+    });
+    await emit('onDownloadResult', {
+      requestId: 14,
+      status: 'failed',
+      reason: 'noSpace',
+      fileName: 'download.csv',
+      fileUrl: '',
+    });
+    expect(commands()).toEqual([['answerDownload', 14, 'download.csv']]);
+    expect(device.console.lines.filter((line) => line.includes('bmFt'))).toEqual([]);
+    expect(device.console.lines).toContain('Download failed (noSpace): data:text/csv,…');
+  });
+
+  it.each([
+    [
+      'Android, saved',
+      'android',
+      { status: 'saved', reason: '' },
+      '«statement.pdf» لە Downloads پاشەکەوت کرا.',
+    ],
+    [
+      'no space',
+      'android',
+      { status: 'failed', reason: 'noSpace' },
+      'شوێنی پێویست لە ئامێرەکەدا نییە بۆ پاشەکەوتکردنی فایلەکە.',
+    ],
+    [
+      'no network',
+      'ios',
+      { status: 'failed', reason: 'network' },
+      'فایلەکە دانەگیرا: پەیوەندی ئینتەرنێت نییە.',
+    ],
+    [
+      'a refused permission',
+      'android',
+      { status: 'failed', reason: 'permission' },
+      'فایلەکە دانەگیرا: مۆڵەتی پاشەکەوتکردن نەدرا.',
+    ],
+    [
+      'a reason the app does not know',
+      'ios',
+      { status: 'failed', reason: '?' },
+      'فایلەکە دانەگیرا.',
+    ],
+  ] as const)('%s: the user reads what became of the file', async (_name, os, end, text) => {
+    await startOnPhone(os);
+    await emit('onDownloadRequest', statement);
+    await emit('onDownloadResult', {
+      requestId: 12,
+      fileName: 'statement.pdf',
+      fileUrl: 'content://media/external/downloads/7',
+      ...end,
+    });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(sharedFiles).toEqual([]);
+  });
+
+  it("on iOS the service's own file opens in the share sheet by itself", async () => {
+    await startOnPhone('ios');
+    await emit('onDownloadRequest', { ...statement, suggestedFileName: 'statement.pdf' });
+    const fileUrl = 'file:///var/mobile/Documents/statement.pdf';
+    await emit('onDownloadResult', {
+      requestId: 12,
+      status: 'saved',
+      reason: '',
+      fileName: 'statement.pdf',
+      fileUrl,
+    });
+    expect(sharedFiles).toEqual([fileUrl]);
+    expect(screen.queryByText('«statement.pdf» پاشەکەوت کرا.')).toBeNull();
+  });
+
+  it("on iOS another origin's file waits for the user to open it", async () => {
+    await startOnPhone('ios');
+    await emit('onDownloadRequest', {
+      ...statement,
+      url: 'https://cdn.other.example/terms.pdf',
+      contentDisposition: '',
+    });
+    expect(commands()).toEqual([['answerDownload', 12, 'terms.pdf']]);
+    const fileUrl = 'file:///var/mobile/Documents/terms.pdf';
+    await emit('onDownloadResult', {
+      requestId: 12,
+      status: 'saved',
+      reason: '',
+      fileName: 'terms.pdf',
+      fileUrl,
+    });
+    expect(sharedFiles).toEqual([]);
+    expect(screen.getByText('«terms.pdf» پاشەکەوت کرا.')).toBeTruthy();
+    await fire(() => fireEvent.press(screen.getByText('کردنەوە')));
+    await advance();
+    expect(sharedFiles).toEqual([fileUrl]);
+  });
+});
+
+describe('file inputs on Android', () => {
+  const camera = 'android.permission.CAMERA';
+  const chooser = (requestId: number, fields: object = {}) => ({
+    requestId,
+    acceptTypes: ['image/*'],
+    allowMultiple: false,
+    capture: false,
+    ...fields,
+  });
+
+  it('a capture input asks for the camera once, through the queue, then opens', async () => {
+    await startOnPhone('android');
+    expect(host().props.hasOnFileChooser).toBe(true);
+    await emit('onFileChooser', chooser(20, { capture: true }));
+    expect(androidPermissions.shown).toEqual([camera]);
+    expect(commands()).toEqual([]);
+    await fire(() => androidPermissions.answer([camera]));
+    await advance();
+    expect(commands()).toEqual([['answerFileChooser', 20]]);
+
+    await emit('onFileChooser', chooser(21, { capture: true, acceptTypes: ['video/*'] }));
+    expect(androidPermissions.shown).toBeNull();
+    expect(commands()).toEqual([
+      ['answerFileChooser', 20],
+      ['answerFileChooser', 21],
+    ]);
+  });
+
+  it('a capture input whose camera is refused still opens (the chooser answers the page)', async () => {
+    await startOnPhone('android');
+    await emit('onFileChooser', chooser(22, { capture: true }));
+    await fire(() => androidPermissions.answer([]));
+    await advance();
+    expect(commands()).toEqual([['answerFileChooser', 22]]);
+  });
+
+  it('a camera request waiting in the queue holds the chooser until its turn', async () => {
+    await startOnPhone('android');
+    const earlier = androidPermissions.request(['android.permission.ACCESS_FINE_LOCATION']);
+    await emit('onFileChooser', chooser(23, { capture: true }));
+    expect(androidPermissions.waiting).toBe(1);
+    await fire(() => androidPermissions.answer([]));
+    await earlier;
+    await fire(() => androidPermissions.answer([camera]));
+    await advance();
+    expect(commands()).toEqual([['answerFileChooser', 23]]);
+  });
+
+  it.each([
+    ['one file', chooser(24)],
+    ['several files of any type', chooser(24, { acceptTypes: [''], allowMultiple: true })],
+  ])('%s: opens at once and asks for nothing', async (_name, event) => {
+    await startOnPhone('android');
+    await emit('onFileChooser', event);
+    expect(androidPermissions.shown).toBeNull();
+    expect(commands()).toEqual([['answerFileChooser', 24]]);
+  });
+
+  it('on iOS leaves the file chooser to WebKit', async () => {
+    await startOnPhone('ios');
+    expect(host().props.onFileChooser).toBeUndefined();
+    expect(host().props.hasOnFileChooser).toBeUndefined();
+  });
+});
+
 describe('the native view receives what the adapter sends', () => {
   const library = join(__dirname, '../../../node_modules/react-native-webview');
   const read = (path: string): string => readFileSync(join(library, path), 'utf8');
@@ -619,5 +827,165 @@ describe('the patched native code does what the adapter counts on', () => {
     const setter = bodyOf(impl, /- \(void\)setRefreshControlTintColor:/);
     expect(setter).not.toMatch(/if \(_refreshControlTintColor\)/);
     expect(setter).toMatch(/setTintColor:_refreshControlTintColor \?: /);
+  });
+});
+
+describe('the patched downloads and file choosers do what the adapter counts on', () => {
+  const library = join(__dirname, '../../../node_modules/react-native-webview');
+  const read = (path: string): string => readFileSync(join(library, path), 'utf8');
+  const android = 'android/src/main/java/com/reactnativecommunity/webview/';
+  const downloads = read(`${android}RNCWebViewDownloads.java`);
+  const managerImpl = read(`${android}RNCWebViewManagerImpl.kt`);
+  const chromeClient = read(`${android}RNCWebChromeClient.java`);
+  const module = read(`${android}RNCWebViewModuleImpl.java`);
+  const iosView = read('apple/RNCWebViewImpl.m');
+  const iosDownloads = read('apple/RNCWebViewDownloads.m');
+
+  it("Android: the app's listener replaces the library's only when the app takes downloads", () => {
+    const setter = bodyOf(managerImpl, /fun setHasOnDownloadRequest\(/);
+    expect(setter).toMatch(/setDownloadListener\(downloads\)/);
+    expect(setter).toMatch(/RNCWebViewDownloads\.attach\(webView\)/);
+  });
+
+  it('Android: every address of a download is saved its own way, and nothing else', () => {
+    const answer = bodyOf(downloads, /public void answer\(int requestId/);
+    expect(answer).toMatch(/case "http":\s*case "https":\s*enqueue\(/);
+    expect(answer).toMatch(/case "data":[^;]*saveDataAddress\(/);
+    expect(answer).toMatch(/case "blob":\s*readBlob\(/);
+    expect(answer).toMatch(/default:\s*failed\(/);
+    // An empty name (the app refused it) saves nothing.
+    expect(answer).toMatch(/fileName\.isEmpty\(\)\) \{\s*return;/);
+  });
+
+  it('Android: the download manager gets the session, notifies, and needs no storage permission', () => {
+    const enqueue = bodyOf(downloads, /private void enqueue\(/);
+    expect(enqueue).toMatch(/CookieManager\.getInstance\(\)\.getCookie\(request\.url\)/);
+    expect(enqueue).toMatch(/VISIBILITY_VISIBLE_NOTIFY_COMPLETED/);
+    expect(enqueue).toMatch(/setDestinationInExternalPublicDir\(Environment\.DIRECTORY_DOWNLOADS/);
+    expect(enqueue).toMatch(/setDestinationInExternalFilesDir\(context/);
+    expect(downloads).not.toMatch(/WRITE_EXTERNAL_STORAGE|requestPermissions|Toast/);
+    expect(downloads).toMatch(/MediaStore\.Downloads\.EXTERNAL_CONTENT_URI/);
+  });
+
+  it('Android: no log line of the downloads names an address or a file', () => {
+    const logs = downloads.match(/Log\.\w\([^;]*;/g) ?? [];
+    expect(logs.length).toBeGreaterThan(0);
+    expect(logs.filter((line) => !/^Log\.w\(TAG, "[^"+]*"\);$/.test(line))).toEqual([]);
+  });
+
+  it("Android: the link's download attribute is looked up in the page before the app is asked", () => {
+    const start = bodyOf(downloads, /public void onDownloadStart\(/);
+    expect(start).toMatch(/mWebView\.evaluateJavascript\(lookup, \(value\) ->\s*report\(/);
+    expect(bodyOf(downloads, /static RNCWebViewDownloads attach\(/)).toMatch(
+      /WebViewCompat\.addDocumentStartJavaScript\(webView, NAME_RECORDER/,
+    );
+    // A detached link's click(), the usual way to save a blob:, is noted too.
+    expect(downloads).toMatch(/HTMLAnchorElement\.prototype\.click = function/);
+  });
+
+  it("Android: the page's note of download names runs, and keeps a detached link's name", () => {
+    // The Java string literal, joined as Java joins it.
+    const literal = /NAME_RECORDER = ((?:\s*\+?\s*"(?:[^"\\]|\\.)*")+);/.exec(downloads)?.[1];
+    const script = [...(literal ?? '').matchAll(/"((?:[^"\\]|\\.)*)"/g)]
+      .map((part) => JSON.parse(`"${part[1]!}"`) as string)
+      .join('');
+    class HTMLAnchorElement {
+      constructor(
+        readonly href: string,
+        private readonly download: string | null,
+      ) {}
+      hasAttribute = (name: string): boolean => name === 'download' && this.download !== null;
+      getAttribute = (name: string): string | null => (name === 'download' ? this.download : null);
+      click(): void {}
+    }
+    const window: Record<string, unknown> = {};
+    const listeners: ((event: { target: unknown }) => void)[] = [];
+    const document = {
+      addEventListener: (_: string, l: (typeof listeners)[0]) => listeners.push(l),
+    };
+    runInNewContext(script, { window, document, HTMLAnchorElement, Map, Object });
+    runInNewContext(script, { window, document, HTMLAnchorElement, Map, Object });
+    new HTMLAnchorElement('blob:https://app.velmora.net/1', 'orders.csv').click();
+    new HTMLAnchorElement('https://app.velmora.net/page', null).click();
+    const names = window.__rncDownloadNames as Map<string, string>;
+    expect([...names]).toEqual([['blob:https://app.velmora.net/1', 'orders.csv']]);
+    expect(listeners).toHaveLength(1);
+  });
+
+  it('Android: only a blob read this class started can deliver a file', () => {
+    const delivered = bodyOf(downloads, /private void blobDelivered\(/);
+    expect(delivered).toMatch(
+      /pendingBlobReads\.remove\(token\);\s*if \(read == null\) \{\s*return;/,
+    );
+    expect(bodyOf(downloads, /private void readBlob\(/)).toMatch(/UUID\.randomUUID\(\)/);
+  });
+
+  it('Android: a file chooser is reported to JS, and opened whatever JS decided', () => {
+    const show = bodyOf(chromeClient, /public boolean onShowFileChooser\(/);
+    expect(show).toMatch(/if \(mWebView\.hasOnFileChooser\) \{\s*return reportFileChooser\(/);
+    expect(bodyOf(chromeClient, /public void answerFileChooser\(/)).toMatch(/openFileChooser\(/);
+  });
+
+  it('Android: every path of the chooser answers the page, and video capture opens the video camera', () => {
+    const start = bodyOf(module, /public boolean startPhotoPickerIntent\(/);
+    expect(start).not.toMatch(/resolveActivity/);
+    expect(start).toMatch(
+      /catch \(ActivityNotFoundException \| SecurityException e\) \{[^}]*answerNoFile\(\);/,
+    );
+    expect(start).toMatch(/if \(activity == null\) \{\s*answerNoFile\(\);/);
+    expect(start).toMatch(
+      /acceptsVideo\(acceptTypes\) && !acceptsImages\(acceptTypes\) \? getVideoIntent\(\) : getPhotoIntent\(\)/,
+    );
+    expect(start).toMatch(/mFilePathCallback\.onReceiveValue\(null\)/);
+    const result = bodyOf(module, /public void onActivityResult\(/);
+    expect(result).toMatch(/requestCode != PICKER/);
+    // A cancelled chooser answers the page with no file.
+    expect(result).toMatch(
+      /if \(resultCode != RESULT_OK\) \{\s*if \(mFilePathCallback != null\) \{\s*mFilePathCallback\.onReceiveValue\(null\);/,
+    );
+  });
+
+  it("iOS: a download goes to WebKit's download API before any link decision", () => {
+    const action = bodyOf(
+      iosView,
+      // The view's own (the window's delegate has one too, indented further).
+      /\n  decidePolicyForNavigationAction:\(WKNavigationAction \*\)navigationAction\s*decisionHandler:[^{]*/,
+    );
+    expect(action.trimStart()).toMatch(/^if \(\[self decideDownloadForNavigationAction:/);
+    const response = bodyOf(
+      iosView,
+      /decidePolicyForNavigationResponse:\(WKNavigationResponse \*\)navigationResponse\s*decisionHandler:[^{]*/,
+    );
+    expect(response.trimStart()).toMatch(/^if \(\[self decideDownloadForNavigationResponse:/);
+    expect(iosView).toMatch(/decisionHandler\(WKNavigationActionPolicyDownload\)/);
+    expect(iosView).toMatch(/decisionHandler\(WKNavigationResponsePolicyDownload\)/);
+  });
+
+  it('iOS: an empty name cancels the download, and a saved file lands in Documents', () => {
+    const answer = bodyOf(iosDownloads, /- \(void\)answerDownload:/);
+    expect(answer).toMatch(/fileName\.length > 0 \? \[self destinationFor:fileName\] : nil/);
+    expect(answer).toMatch(/completionHandler\(nil\)/);
+    expect(bodyOf(iosDownloads, /- \(nullable NSURL \*\)destinationFor:/)).toMatch(
+      /NSDocumentDirectory/,
+    );
+  });
+});
+
+describe('the session survives the process', () => {
+  it("on iOS the web view keeps WebKit's default, persistent data store", async () => {
+    await startOnPhone('ios');
+    expect(host().props).toMatchObject({
+      incognito: false,
+      cacheEnabled: true,
+      sharedCookiesEnabled: false,
+    });
+    const view = readFileSync(
+      join(__dirname, '../../../node_modules/react-native-webview/apple/RNCWebViewImpl.m'),
+      'utf8',
+    );
+    // Neither incognito nor a disabled cache, which with shared cookies also means a store in memory.
+    expect(view).toMatch(
+      /if \(_incognito\) \{\s*wkWebViewConfig\.websiteDataStore = \[WKWebsiteDataStore nonPersistentDataStore\];\s*\} else if \(_cacheEnabled\) \{\s*wkWebViewConfig\.websiteDataStore = \[WKWebsiteDataStore defaultDataStore\];/,
+    );
   });
 });

@@ -1,16 +1,38 @@
 import type { WebViewProps as LibraryProps } from 'react-native-webview';
-import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  WebViewDownloadRequest,
+  WebViewDownloadResult,
+  WebViewFileChooser,
+  WebViewNavigation,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import type { Argb } from '../notifications';
 import type {
   AndroidWebViewSettings,
   CommonWebViewSettings,
+  DownloadFailure,
+  DownloadRequest,
+  DownloadResult,
   IosWebViewSettings,
   NavigationRequest,
   WebViewOptions,
 } from '../webview';
 
 export type NativeOs = 'android' | 'ios';
+
+/**
+ * The system a release bundle is built for. Each system has a bundle of its own, built with its
+ * name for process.env.EXPO_OS and false for __DEV__, so the minifier folds this to a constant and
+ * drops the other system's rules. Undefined where one body of code serves both (development
+ * builds, the tests) and where no bundler defines __DEV__ (the native checker). It must stay
+ * written out here: a constant imported from another module is not folded.
+ */
+const releaseOs: NativeOs | undefined =
+  typeof __DEV__ === 'undefined' || __DEV__
+    ? undefined
+    : process.env.EXPO_OS === 'ios' || process.env.EXPO_OS === 'android'
+      ? process.env.EXPO_OS
+      : undefined;
 
 /** Props of react-native-webview that a setting turns into. */
 export type SettingProps = Partial<LibraryProps>;
@@ -42,7 +64,7 @@ const overScrollModes = {
 const commonRules: Rules<CommonWebViewSettings> = {
   // The link decision is wired by the component itself (onShouldStartLoadWithRequest).
   useShouldOverrideUrlLoading: { componentDefault: true },
-  // Downloads keep the component's own handling; the app does nothing with them.
+  // The component itself hands every download to the app (onDownloadRequest).
   useOnDownloadStart: { componentDefault: true },
   javaScriptCanOpenWindowsAutomatically: (v) => ({ javaScriptCanOpenWindowsAutomatically: v }),
   mediaPlaybackRequiresUserGesture: (v) => ({ mediaPlaybackRequiresUserAction: v }),
@@ -201,7 +223,8 @@ function applyRules<S extends object>(
  * The react-native-webview props for the options: the common group plus the running platform's.
  * Whatever a setting cannot reach is listed, so that a changed option does not go unnoticed.
  */
-export function webViewSettingProps(options: WebViewOptions, os: NativeOs): MappedProps {
+export function webViewSettingProps(options: WebViewOptions, givenOs: NativeOs): MappedProps {
+  const os = releaseOs ?? givenOs;
   const mapped: MappedProps = { props: {}, notApplied: [] };
   applyRules('common', options.common, commonRules, os, mapped);
   if (os === 'android') {
@@ -288,4 +311,43 @@ function escapeCharacter(character: string): string {
     // A lone surrogate has no UTF-8 form; U+FFFD stands for it, as the web does.
     return '%EF%BF%BD';
   }
+}
+
+const DOWNLOAD_FAILURES: ReadonlySet<string> = new Set([
+  'noSpace',
+  'network',
+  'permission',
+  'storage',
+  'other',
+]);
+
+/** The download the native view reports; its empty texts and -1 stand for "none". */
+export function downloadRequest(event: WebViewDownloadRequest): DownloadRequest {
+  const text = (value: string | undefined): string | null =>
+    typeof value === 'string' && value !== '' ? value : null;
+  const length = event.contentLength;
+  return {
+    id: event.requestId,
+    url: event.url,
+    sourceUrl: text(event.sourceUrl),
+    contentDisposition: text(event.contentDisposition),
+    mimeType: text(event.mimeType),
+    contentLength: Number.isFinite(length) && length >= 0 ? length : null,
+    suggestedFileName: text(event.suggestedFileName),
+  };
+}
+
+/** A download's end as the native view reports it; null for a status it does not know. */
+export function downloadResult(event: WebViewDownloadResult): DownloadResult | null {
+  if (event.status === 'saved') {
+    return { kind: 'saved', id: event.requestId, fileName: event.fileName, fileUrl: event.fileUrl };
+  }
+  if (event.status !== 'failed') return null;
+  const reason = DOWNLOAD_FAILURES.has(event.reason) ? (event.reason as DownloadFailure) : 'other';
+  return { kind: 'failed', id: event.requestId, fileName: event.fileName, reason };
+}
+
+/** The Android permissions a file chooser needs asked first: the camera, for a capture input. */
+export function fileChooserPermissions(chooser: Pick<WebViewFileChooser, 'capture'>): string[] {
+  return chooser.capture ? ['android.permission.CAMERA'] : [];
 }

@@ -30,6 +30,9 @@ export class SimUi implements UiToolkit {
   }
 
   hideSplashScreen(): void {
+    // The app's root hides the launch screen with its first frame: the benchmark times the
+    // preview's start to this mark.
+    if (this.splashScreen !== 'hidden') globalThis.performance?.mark?.('first-frame');
     this.splashScreen = 'hidden';
   }
 

@@ -8,6 +8,8 @@ import type {
   AndroidWebViewProcess,
   CertificateAnswer,
   CertificateChallenge,
+  DownloadFailure,
+  DownloadRequest,
   GeolocationPermissionResponse,
   NavigationDecision,
   PageAnswer,
@@ -75,6 +77,33 @@ export interface RememberedLocationAnswer {
   remembered: boolean;
 }
 
+/** A download as the simulated phone saw it: what the page offered and what became of it. */
+export interface SimDownload {
+  url: string;
+  /** The name the app gave it; null when it refused the download. */
+  name: string | null;
+  type: string | null;
+  size: number | null;
+  /** The origin of the page it started from; null when unknown. */
+  sourceOrigin: string | null;
+  outcome: 'saved' | 'refused' | { failed: DownloadFailure };
+}
+
+/** What a page offers for download; the rest of the request is the simulated web view's. */
+export type SimDownloadOffer = Partial<Omit<DownloadRequest, 'id'>> & Pick<DownloadRequest, 'url'>;
+
+function originOfPage(url: string | null): string | null {
+  if (url === null) return null;
+  try {
+    const { protocol, host } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:' ? `${protocol}//${host}` : null;
+  } catch {
+    return null;
+  }
+}
+
+let nextDownloadId = 1;
+
 /**
  * One simulated web view: what it was created with, what it was told, and its events. It reports
  * what the phone's component reports on the simulated system (frames, reload flags, prompts).
@@ -124,6 +153,8 @@ export class SimWebView implements WebViewController {
     private readonly onChange: () => void,
     readonly os: OsName = 'android',
     private readonly process: SimAndroidWebViewProcess = new SimAndroidWebViewProcess(),
+    /** The facility's record of downloads, which every web view of it adds to. */
+    private readonly downloads: SimDownload[] = [],
   ) {
     this.props = { ...props };
     this.history = [props.initialUrl];
@@ -353,6 +384,45 @@ export class SimWebView implements WebViewController {
     return response;
   }
 
+  /**
+   * The page offers a file: the app names it (or refuses it) at once, as the phone's web view
+   * waits for; the file is then saved, or fails for the given reason, and the app hears of it.
+   */
+  download(offer: SimDownloadOffer, failure: DownloadFailure | null = null): SimDownload {
+    const request: DownloadRequest = {
+      id: nextDownloadId++,
+      sourceUrl: this.currentUrl,
+      contentDisposition: null,
+      mimeType: null,
+      contentLength: null,
+      suggestedFileName: null,
+      ...offer,
+    };
+    const answer = this.props.onDownloadRequest(request);
+    const record: SimDownload = {
+      url: request.url,
+      name: answer.kind === 'save' ? answer.fileName : null,
+      type: request.mimeType,
+      size: request.contentLength,
+      sourceOrigin: originOfPage(request.sourceUrl),
+      outcome: answer.kind === 'save' ? (failure ? { failed: failure } : 'saved') : 'refused',
+    };
+    this.downloads.push(record);
+    if (answer.kind === 'save') {
+      this.props.onDownloadResult(
+        failure
+          ? { kind: 'failed', id: request.id, fileName: answer.fileName, reason: failure }
+          : {
+              kind: 'saved',
+              id: request.id,
+              fileName: answer.fileName,
+              fileUrl: `file:///sim/Downloads/${encodeURIComponent(answer.fileName)}`,
+            },
+      );
+    }
+    return record;
+  }
+
   /** The page withdraws its location request (it navigated away, or its frame went). */
   cancelLocationPrompt(): void {
     this.locationPrompt?.abort();
@@ -397,6 +467,14 @@ export class SimAndroidWebViewProcess implements AndroidWebViewProcess {
     return Promise.resolve();
   }
 
+  /** How many times the cookies were written to disk on the app's word. */
+  cookieFlushes = 0;
+
+  flushCookies(): Promise<void> {
+    this.cookieFlushes += 1;
+    return Promise.resolve();
+  }
+
   /** A service worker of some page makes a request. */
   serviceWorkerRequest(request: ServiceWorkerRequest): null | undefined {
     return this.serviceWorkerClient ? this.serviceWorkerClient(request) : undefined;
@@ -411,6 +489,16 @@ export class SimWebViewFacility implements WebViewFacility {
   readonly created: SimWebView[] = [];
   readonly pullToRefreshControllers: SimPullToRefresh[] = [];
   readonly android = new SimAndroidWebViewProcess();
+  /** Saved files the app offered the user through the share sheet, oldest first. */
+  readonly sharedFiles: string[] = [];
+
+  /** Every download a page offered, oldest first. */
+  readonly downloads: SimDownload[] = [];
+
+  shareFile = (fileUrl: string): Promise<void> => {
+    this.sharedFiles.push(fileUrl);
+    return Promise.resolve();
+  };
   /** When false, a new web view reports its creation only when the test calls reportCreated. */
   reportCreationOnMount = true;
   private readonly listeners = new Set<() => void>();
@@ -458,7 +546,9 @@ function createSimWebViewComponent(
 ): ComponentType<WebViewProps> {
   // Memoised like the phone's component: a composition with the same props does not render it.
   return memo(function SimWebViewComponent(props: WebViewProps): ReactElement {
-    const [view] = useState(() => new SimWebView(props, notify, facility.os, facility.android));
+    const [view] = useState(
+      () => new SimWebView(props, notify, facility.os, facility.android, facility.downloads),
+    );
     view.rebind(props);
     useEffect(() => {
       facility.mounted(view);

@@ -313,7 +313,23 @@ FOUNDATION_EXPORT NSString *const NSURLErrorFailingURLErrorKey;
 FOUNDATION_EXPORT NSString *const NSURLErrorFailingURLStringErrorKey;
 FOUNDATION_EXPORT NSString *const NSLocalizedDescriptionKey;
 FOUNDATION_EXPORT NSString *const NSLocalizedFailureReasonErrorKey;
-enum { NSURLErrorCancelled = -999, NSURLErrorTimedOut = -1001, NSURLErrorNotConnectedToInternet = -1009 };
+enum {
+  NSURLErrorCancelled = -999,
+  NSURLErrorTimedOut = -1001,
+  NSURLErrorCannotFindHost = -1003,
+  NSURLErrorCannotConnectToHost = -1004,
+  NSURLErrorNetworkConnectionLost = -1005,
+  NSURLErrorDNSLookupFailed = -1006,
+  NSURLErrorNotConnectedToInternet = -1009,
+  NSURLErrorInternationalRoamingOff = -1018,
+  NSURLErrorDataNotAllowed = -1020,
+  NSURLErrorCannotCreateFile = -3000,
+  NSURLErrorCannotWriteToFile = -3003,
+};
+FOUNDATION_EXPORT NSString *const NSCocoaErrorDomain;
+FOUNDATION_EXPORT NSString *const NSPOSIXErrorDomain;
+FOUNDATION_EXPORT NSString *const NSUnderlyingErrorKey;
+enum { NSFileWriteOutOfSpaceError = 640 };
 
 @interface NSException : NSObject <NSCopying>
 @property (readonly, copy) NSString *name;
@@ -344,6 +360,7 @@ FOUNDATION_EXPORT NSString *const NSInvalidArgumentException;
 @property (nullable, readonly, copy) NSURL *URLByDeletingLastPathComponent;
 @property (readonly, getter=isFileURL) BOOL fileURL;
 - (NSURL *)URLByAppendingPathComponent:(NSString *)pathComponent;
+- (NSURL *)URLByAppendingPathComponent:(NSString *)pathComponent isDirectory:(BOOL)isDirectory;
 @end
 
 @interface NSURLComponents : NSObject <NSCopying>
@@ -570,6 +587,15 @@ typedef NS_OPTIONS(NSUInteger, NSJSONWritingOptions) { NSJSONWritingPrettyPrinte
 @property (readonly, copy) NSURL *temporaryDirectory;
 @end
 NSString *NSTemporaryDirectory(void);
+// NSPathUtilities.h
+@interface NSString (NSStringPathExtensions)
+@property (readonly, copy) NSString *lastPathComponent;
+@property (readonly, copy) NSString *pathExtension;
+@property (readonly, copy) NSString *stringByDeletingPathExtension;
+- (nullable NSString *)stringByAppendingPathExtension:(NSString *)str;
+@end
+enum { NSDocumentDirectory = 9 };
+enum { NSUserDomainMask = 1 };
 
 typedef NSString *NSKeyValueChangeKey;
 FOUNDATION_EXPORT NSKeyValueChangeKey const NSKeyValueChangeNewKey;

@@ -33,6 +33,20 @@ typedef NS_ENUM(NSInteger, WKContentMode) { WKContentModeRecommended, WKContentM
 @interface WKNavigation : NSObject
 @end
 
+// iOS 14.5: WebKit's downloads (WKDownload.h, WKDownloadDelegate.h).
+@class WKDownload;
+@protocol WKDownloadDelegate <NSObject>
+- (void)download:(WKDownload *)download decideDestinationUsingResponse:(NSURLResponse *)response suggestedFilename:(NSString *)suggestedFilename completionHandler:(void (^)(NSURL * _Nullable destination))completionHandler;
+@optional
+- (void)downloadDidFinish:(WKDownload *)download;
+- (void)download:(WKDownload *)download didFailWithError:(NSError *)error resumeData:(nullable NSData *)resumeData;
+@end
+@interface WKDownload : NSObject
+@property (nonatomic, readonly, nullable) NSURLRequest *originalRequest;
+@property (nonatomic, readonly, weak, nullable) WKWebView *webView;
+@property (nonatomic, weak, nullable) id<WKDownloadDelegate> delegate;
+@end
+
 @interface WKNavigationAction : NSObject
 @property (nonatomic, readonly, copy) WKFrameInfo *sourceFrame;
 @property (nullable, nonatomic, readonly, copy) WKFrameInfo *targetFrame;

@@ -2,6 +2,7 @@ package expo.modules.velmoranative
 
 import android.os.Handler
 import android.os.Looper
+import android.webkit.CookieManager
 import android.webkit.GeolocationPermissions
 import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
@@ -87,6 +88,12 @@ class VelmoraNativeModule : Module() {
     // What the web view remembers of pages' location answers is process-wide, like this switch.
     AsyncFunction("clearGeolocationPermissions") {
       GeolocationPermissions.getInstance().clearAll()
+    }.runOnQueue(Queues.MAIN)
+
+    // The web view writes its cookies to disk only now and then: a sign-in just made would be lost
+    // with a process killed in the background before the next write.
+    AsyncFunction("flushCookies") {
+      CookieManager.getInstance().flush()
     }.runOnQueue(Queues.MAIN)
 
     // Through Expo's permission service, which every module of the app asks through (location,
