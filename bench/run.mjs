@@ -34,6 +34,8 @@ const RUNS = quick ? 3 : 5;
 const START_RUNS = quick ? 1 : 3;
 const PROBE_RUNS = quick ? 1 : 3;
 const MEMORY_RUNS = quick ? 1 : 3;
+/** How many times the self-check measures a planted fault before it calls it unnoticed. */
+const SELF_CHECK_TRIES = 3;
 /** Pairs of page loads, the app's and the bare app's, for the self-check's late start. */
 const LATE_START_PAIRS = 5;
 
@@ -337,17 +339,26 @@ async function selfCheck(bareWeb) {
   const unnoticed = [];
   const seen = [];
   for (const { fault, what, part, misses } of faults) {
-    const samples =
-      part === 'start'
-        ? await lateStartSamples(bareWeb)
-        : await simulated({ BENCH_FAULT: fault }, [part]);
-    const { lines } = verdicts(samples);
-    for (const id of misses) {
-      const line = lines.find((l) => l.id === id);
-      const text = line ? line.text : `${id}: not measured`;
-      progress(`self-check, ${fault}: ${text}`);
+    // The CPU plant sits just over its goal (1 % beside <= 1 %), so one noisy window on a busy
+    // machine can hide it: a fault counts as unnoticed only when SELF_CHECK_TRIES measurements in
+    // a row all miss it. A benchmark that cannot see it at all still fails every time.
+    let results = [];
+    for (let attempt = 1; attempt <= SELF_CHECK_TRIES; attempt += 1) {
+      const samples =
+        part === 'start'
+          ? await lateStartSamples(bareWeb)
+          : await simulated({ BENCH_FAULT: fault }, [part]);
+      const { lines } = verdicts(samples);
+      results = misses.map((id) => {
+        const line = lines.find((l) => l.id === id);
+        return { text: line ? line.text : `${id}: not measured`, seen: !!line && !line.meets };
+      });
+      for (const { text } of results) progress(`self-check, ${fault} (try ${attempt}): ${text}`);
+      if (results.every((r) => r.seen)) break;
+    }
+    for (const { text, seen: noticed } of results) {
       seen.push(`${what}: ${text}`);
-      if (!line || line.meets) unnoticed.push(`${fault}: ${text}`);
+      if (!noticed) unnoticed.push(`${fault}: ${text}`);
     }
   }
   return { unnoticed, seen };

@@ -1,6 +1,7 @@
 // The Android compile: the API classes, the stubs, React Native and expo-modules-core (each built
 // once into the cache, keyed by a hash of its inputs), then the patched web view and the local
 // module against all of them, every run.
+import { spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -11,7 +12,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { runCodegen } from '../check-native/codegen.mjs';
@@ -27,6 +28,7 @@ import {
   kotlinCompiler,
   kotlinVersion,
   run,
+  runAsync,
 } from './toolchain.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -82,9 +84,17 @@ function mustCompile(what, result, root) {
 /** `api/current.txt` of Debian's android-platform-frameworks-base source package, fetched once. */
 async function apiSignatureFile() {
   const { dir } = await cached('android-platform-api', 'current', (scratch) => {
-    run('apt-get', ['source', '--download-only', 'android-platform-frameworks-base'], {
-      cwd: scratch,
-    });
+    const fetched = spawnSync(
+      'apt-get',
+      ['source', '--download-only', 'android-platform-frameworks-base'],
+      { cwd: scratch, encoding: 'utf8' },
+    );
+    if (fetched.status !== 0) {
+      throw new Error(
+        "apt-get source android-platform-frameworks-base failed: it needs a deb-src line for Debian's " +
+          `archive and apt-get update (.ci/run adds one when it runs as root)\n${fetched.stderr}`,
+      );
+    }
     const tarball = readdirSync(scratch).find((f) => /\.orig\.tar\.\w+$/.test(f));
     if (!tarball)
       throw new Error('apt-get source gave no .orig tarball of android-platform-frameworks-base');
@@ -100,14 +110,14 @@ async function androidApi() {
   const signatures = await apiSignatureFile();
   const additions = join(HERE, 'android-api-additions.txt');
   const key = hashOf([signatures, additions, join(HERE, 'android-api.mjs')]);
-  const { dir } = await cached('android-api', key, (scratch) => {
+  const { dir } = await cached('android-api', key, async (scratch) => {
     const files = writeApiSources(
       readFileSync(signatures, 'utf8'),
       join(scratch, 'src'),
       readFileSync(additions, 'utf8'),
     );
     writeFileSync(join(scratch, 'javac.args'), files.join('\n'));
-    run('javac', [
+    const result = await runAsync('javac', [
       '-d',
       join(scratch, 'classes'),
       '-encoding',
@@ -119,6 +129,9 @@ async function androidApi() {
       '17',
       `@${join(scratch, 'javac.args')}`,
     ]);
+    if (result.status !== 0) {
+      throw new Error(`the API classes did not compile:\n${result.stderr}${result.stdout}`);
+    }
     rmSync(join(scratch, 'src'), { recursive: true });
   });
   return { classes: join(dir, 'classes'), key };
@@ -127,8 +140,8 @@ async function androidApi() {
 /** A library built into the cache from `sources()` against `classpath`. */
 async function library(name, keyParts, sources, classpath, kotlinc, root) {
   const key = hashOf(keyParts);
-  const { dir } = await cached(name, key, (scratch) => {
-    const result = compile({ kotlinc, sources: sources(scratch), classpath, out: scratch });
+  const { dir } = await cached(name, key, async (scratch) => {
+    const result = await compile({ kotlinc, sources: sources(scratch), classpath, out: scratch });
     mustCompile(name, result, root);
   });
   return { classes: join(dir, 'classes'), key };
@@ -149,9 +162,16 @@ function gradleClasses(dir, packageName, resDirs, gradleFile, overrides = {}) {
   return [r, buildConfig];
 }
 
-/** The files of a folder tree, each with its content, for a cache key. */
+/**
+ * Files with their content, for a cache key: each path from its package (below node_modules) or
+ * from this folder, so that a clone elsewhere finds the same keys.
+ */
 function treeKey(files) {
-  return files.map((f) => `${f}\n${readFileSync(f, 'utf8')}`).join('\n');
+  const shortPath = (f) =>
+    f.includes('/node_modules/')
+      ? f.slice(f.lastIndexOf('/node_modules/') + 14)
+      : relative(HERE, f);
+  return files.map((f) => `${shortPath(f)}\n${readFileSync(f, 'utf8')}`).join('\n');
 }
 
 /**
@@ -288,11 +308,12 @@ export async function compileApp(root, deps, { webViewRoot, moduleRoot, only } =
   try {
     // Generated files (codegen, R, BuildConfig) are under `scratch`: their warnings are not ours.
     const own = (d) => d.file === null || !d.file.startsWith(scratch);
-    const results = [];
-    if (only !== 'module') results.push(compileWebView(root, deps, webView, scratch));
+    // The two compile side by side: neither needs the other's classes.
+    const runs = [];
+    if (only !== 'module') runs.push(compileWebView(root, deps, webView, scratch));
     if (only !== 'web view') {
       const sources = sourcesUnder(join(module, 'android/src/main/java'));
-      results.push(
+      runs.push(
         compile({
           kotlinc: deps.kotlinc,
           sources,
@@ -302,6 +323,7 @@ export async function compileApp(root, deps, { webViewRoot, moduleRoot, only } =
         }),
       );
     }
+    const results = await Promise.all(runs);
     const errors = results.flatMap((r) =>
       shown(
         r.diagnostics.filter((d) => d.severity === 'error'),

@@ -95,7 +95,7 @@ const CASES = [
   },
 ];
 
-describe('compile:native', () => {
+describe('compile:native', { concurrency: 3 }, () => {
   let deps;
   let scratch;
   before(async () => {

@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { run } from './toolchain.mjs';
+import { runAsync } from './toolchain.mjs';
 
 /** Reads `path:line[:column]: error|warning: message` lines and the lines that follow each. */
 export function diagnostics(output) {
@@ -30,7 +30,10 @@ export function diagnostics(output) {
 
 /** A failed compiler run whose output has no error line (a crash): its output as the error. */
 function unparsed(compiler, result) {
-  const text = `${compiler} exited ${result.status ?? result.signal}:\n${`${result.stderr}\n${result.stdout}`.trim().split('\n').slice(-40).join('\n')}`;
+  const lines = `${result.stderr}\n${result.stdout}`.trim().split('\n');
+  // A crash's first lines say what it was; a stack trace's last ones rarely do.
+  const kept = lines.length > 60 ? [...lines.slice(0, 30), '…', ...lines.slice(-10)] : lines;
+  const text = `${compiler} exited ${result.status ?? result.signal}:\n${kept.join('\n')}`;
   return { file: null, line: 0, severity: 'error', message: text, text };
 }
 
@@ -38,7 +41,14 @@ function unparsed(compiler, result) {
  * Compiles `sources` into `out` (classes/ under it) against `classpath`; `{ ok, diagnostics }`.
  * `warnings` false passes -nowarn (libraries whose warnings are theirs to fix).
  */
-export function compile({ kotlinc, sources, classpath, out, warnings = false, kotlinArgs = [] }) {
+export async function compile({
+  kotlinc,
+  sources,
+  classpath,
+  out,
+  warnings = false,
+  kotlinArgs = [],
+}) {
   const kotlin = sources.filter((f) => f.endsWith('.kt'));
   const java = sources.filter((f) => f.endsWith('.java'));
   const classes = join(out, 'classes');
@@ -48,7 +58,7 @@ export function compile({ kotlinc, sources, classpath, out, warnings = false, ko
   if (kotlin.length) {
     const args = join(out, 'kotlinc.args');
     writeFileSync(args, [...kotlin, ...java].join('\n'));
-    const result = run(
+    const result = await runAsync(
       join(kotlinc, 'bin/kotlinc'),
       [
         '-d',
@@ -63,7 +73,7 @@ export function compile({ kotlinc, sources, classpath, out, warnings = false, ko
         ...kotlinArgs,
         `@${args}`,
       ],
-      { check: false, env: { ...process.env, JAVA_OPTS: '-Xmx3g -Xss4m' } },
+      { env: { ...process.env, JAVA_OPTS: '-Xmx3g -Xss4m' } },
     );
     found.push(...diagnostics(`${result.stderr}\n${result.stdout}`));
     ok = result.status === 0;
@@ -72,28 +82,24 @@ export function compile({ kotlinc, sources, classpath, out, warnings = false, ko
   if (ok && java.length) {
     const args = join(out, 'javac.args');
     writeFileSync(args, java.join('\n'));
-    const result = run(
-      'javac',
-      [
-        '-d',
-        classes,
-        // kotlinc adds its standard library by itself; javac needs it named.
-        '-cp',
-        [classes, ...classpath, join(kotlinc, 'lib/kotlin-stdlib.jar')].join(':'),
-        '-encoding',
-        'UTF-8',
-        '-proc:none',
-        '--release',
-        '17',
-        '-Xmaxerrs',
-        '10000',
-        ...(warnings
-          ? ['-Xlint:all,-serial,-processing,-options,-deprecation', '-Xmaxwarns', '10000']
-          : ['-nowarn']),
-        `@${args}`,
-      ],
-      { check: false },
-    );
+    const result = await runAsync('javac', [
+      '-d',
+      classes,
+      // kotlinc adds its standard library by itself; javac needs it named.
+      '-cp',
+      [classes, ...classpath, join(kotlinc, 'lib/kotlin-stdlib.jar')].join(':'),
+      '-encoding',
+      'UTF-8',
+      '-proc:none',
+      '--release',
+      '17',
+      '-Xmaxerrs',
+      '10000',
+      ...(warnings
+        ? ['-Xlint:all,-serial,-processing,-options,-deprecation', '-Xmaxwarns', '10000']
+        : ['-nowarn']),
+      `@${args}`,
+    ]);
     found.push(...diagnostics(`${result.stderr}\n${result.stdout}`));
     ok = result.status === 0;
     if (!ok && !found.some((d) => d.severity === 'error')) found.push(unparsed('javac', result));

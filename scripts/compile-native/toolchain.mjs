@@ -3,7 +3,7 @@
 // at the version React Native's version catalog names (npm `kotlin-compiler`, its integrity
 // pinned), and Debian's jars for the Java libraries React Native builds against.
 import { createHash } from 'node:crypto';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -15,7 +15,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { homedir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 /** The cache folder, outside the clone: `$XDG_CACHE_HOME/velmora/compile-native`. */
 export function cacheRoot() {
@@ -48,7 +48,20 @@ export function run(command, args, { check = true, ...options } = {}) {
   return result;
 }
 
-/** A hash of strings and the contents of files (in the given order). */
+/** Runs a command without blocking: `{ status, signal, stdout, stderr }` once it ends. */
+export function runAsync(command, args, options = {}) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk) => (stdout += chunk));
+    child.stderr.setEncoding('utf8').on('data', (chunk) => (stderr += chunk));
+    child.on('error', reject);
+    child.on('close', (status, signal) => resolvePromise({ status, signal, stdout, stderr }));
+  });
+}
+
+/** A hash of strings and of files (name and content), in the given order. */
 export function hashOf(parts) {
   const hash = createHash('sha256');
   for (const part of parts) {
@@ -58,7 +71,8 @@ export function hashOf(parts) {
       existsSync(part) &&
       statSync(part).isFile()
     ) {
-      hash.update(part);
+      // The name, not the path: a clone elsewhere (CI's) finds the same keys.
+      hash.update(basename(part));
       hash.update(readFileSync(part));
     } else hash.update(String(part));
     hash.update('\0');
