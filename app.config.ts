@@ -109,12 +109,15 @@ export function e2eTokenRegistration(
 }
 
 /**
- * The app's privacy manifest. Required-reason APIs: what React Native and the linked libraries
- * declare in their own manifests (`npm run check:native` fails when one declares a reason that is
- * missing here). No tracking. Collected data: the push token, which the app posts to the service
- * at every start so that the service can address its messages to this device: a device ID, for
- * the app's own function. The app sends it alone, but the user signs in to the service in the web
- * view, and the service may keep the token with the account; so it is declared linked to the user.
+ * The app's privacy manifest. Required-reason APIs: none. The app's own code (the local module's
+ * host lookup, the JavaScript) calls none of them; React Native's pods and the libraries declare
+ * theirs in their own manifests, which React Native's pod install merges into this one. No
+ * tracking. Collected data, each for the app's function and linked to the user (the user signs in
+ * to the service in the web view, and the service may keep what it receives with the account):
+ * the push token, which the app posts to the service at every start (a device ID); and what the
+ * service's pages receive through the app when the user allows it: the location (precise, or
+ * approximate when that is all the user allows), the camera's photos and videos and the
+ * microphone's audio. The store's privacy label must say the same (docs/building.md).
  */
 export const privacyManifest = {
   NSPrivacyTracking: false,
@@ -126,29 +129,32 @@ export const privacyManifest = {
       NSPrivacyCollectedDataTypeTracking: false,
       NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
     },
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypePreciseLocation',
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    },
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeCoarseLocation',
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    },
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypePhotosorVideos',
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    },
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeAudioData',
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    },
   ],
-  NSPrivacyAccessedAPITypes: [
-    {
-      // React Native and its pods, expo-application: C617.1; expo-file-system: 0A2A.1, 3B52.1.
-      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
-      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
-    },
-    {
-      // React Native, expo-constants, expo-notifications, expo-system-ui.
-      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
-      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
-    },
-    {
-      // React Native's timing and boost.
-      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
-      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
-    },
-    {
-      // expo-file-system.
-      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
-      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
-    },
-  ],
+  NSPrivacyAccessedAPITypes: [],
 } satisfies NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']>;
 
 /**
@@ -276,8 +282,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           enableBackgroundRemoteNotifications: true,
         },
       ],
-      // The push environment follows the build configuration (development for Debug builds).
+      // The push environment of each build's provisioning profile (the EAS profile's).
       './plugins/withApsEnvironment.js',
+      // Plain http to local-network addresses for the development client and the device-flow
+      // build only.
+      './plugins/withLocalNetworking.js',
       [
         'expo-location',
         {

@@ -423,6 +423,15 @@ describe('npm run push', () => {
       'push: "url" must be an http or https address; the scheme "file:" is refused.',
     ],
     [['--url', 'http://[::1/'], 'push: "url" is not a valid http or https address: http://[::1/'],
+    // No alert for an iPhone: the message would never show there with the app not running.
+    [
+      ['--title', ' \t'],
+      'push: "title" is blank: an iPhone shows a message only as an alert with its title and body.',
+    ],
+    [
+      ['--body', '\n'],
+      'push: "body" is blank: an iPhone shows a message only as an alert with its title and body.',
+    ],
   ])('refuses %j with one line and sends nothing', async (args, line) => {
     // An unreachable server: a message that was sent would end in "not reachable" instead.
     const result = await run([

@@ -14,6 +14,9 @@ export const serviceHome = (origin) => new URL('/home', origin).href;
  * as /pages/news), which the app resolves against the service's home page `home`. The data keeps
  * "url" as sent, as a back end sends it. Answers the data to deliver and the address its tap
  * opens, or an error message.
+ * Title and body are the iPhone's alert, and every message needs one: a data-only message is never
+ * shown on an iPhone while the app is not running (docs/sending-rules.md), so a blank one is
+ * refused too.
  * @param {unknown} input
  * @param {string} home
  * @returns {{ data: { title: string, body: string, url?: string }, opens: string | null } | { error: string }}
@@ -32,6 +35,11 @@ export function validatePush(input, home) {
       return { error: `"${field}" is missing.` };
     }
     if (typeof record[field] !== 'string') return { error: `"${field}" must be a text.` };
+    if (/** @type {string} */ (record[field]).trim() === '') {
+      return {
+        error: `"${field}" is blank: an iPhone shows a message only as an alert with its title and body.`,
+      };
+    }
   }
   const data = {
     title: /** @type {string} */ (record.title),

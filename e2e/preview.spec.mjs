@@ -265,6 +265,7 @@ test('the push console refuses bad input and the service survives malformed requ
 }) => {
   const cases = [
     [{ body: 'no title', url: `${baseURL}/home` }, '"title" is missing'],
+    [{ title: ' ', body: 'no alert for an iPhone' }, '"title" is blank'],
     [{ title: 't', body: 'b', url: ':not an address' }, 'not a valid'],
     [{ title: 't', body: 'b', url: 'JavaScript:alert(1)' }, 'the scheme "javascript:" is refused'],
     [{ title: 't', body: 'x'.repeat(5000) }, 'at most 4096'],

@@ -1,21 +1,16 @@
 // @ts-check
 const { IOSConfig, withEntitlementsPlist, withXcodeProject } = require('expo/config-plugins');
 
+const { apsEnvironmentFor, easBuildProfile } = require('./easBuild');
+
 /** The build setting the push entitlement reads; Xcode expands it when it signs the app. */
 const APS_SETTING = 'APS_ENVIRONMENT';
 
 /**
- * The push environment of a build configuration: a Debug build (`npm run ios`, the development
- * client) is signed with a development profile and gets its token from the sandbox; every other
- * configuration is a release build, signed for the App Store, TestFlight or ad hoc.
- * @param {string} configuration
- */
-const apsEnvironmentFor = (configuration) =>
-  configuration === 'Debug' ? 'development' : 'production';
-
-/**
- * Sets `aps-environment` from the build configuration rather than once at prebuild time, so that
- * one generated project gives each build the environment its provisioning profile carries.
+ * Sets `aps-environment` to the push environment of the provisioning profile the build is signed
+ * with: the EAS build profile's (EAS prebuilds each cloud build), development for a local build.
+ * It goes through a build setting, so that a workflow building the project itself (a simulator
+ * build for the device flows) can name another on the xcodebuild command line.
  * @type {import('expo/config-plugins').ConfigPlugin}
  */
 const withApsEnvironment = (config) => {
@@ -24,17 +19,15 @@ const withApsEnvironment = (config) => {
     return mod;
   });
   return withXcodeProject(config, (mod) => {
+    const environment = apsEnvironmentFor(easBuildProfile(mod.modRequest.projectRoot));
     const project = mod.modResults;
     for (const [, target] of IOSConfig.Target.findSignableTargets(project)) {
       const configurations = IOSConfig.XcodeUtils.getBuildConfigurationsForListId(
         project,
         target.buildConfigurationList,
       );
-      for (const [, configuration] of configurations) {
-        configuration.buildSettings[APS_SETTING] = apsEnvironmentFor(
-          IOSConfig.XcodeUtils.unquote(configuration.name),
-        );
-      }
+      for (const [, configuration] of configurations)
+        configuration.buildSettings[APS_SETTING] = environment;
     }
     return mod;
   });
@@ -42,4 +35,3 @@ const withApsEnvironment = (config) => {
 
 module.exports = withApsEnvironment;
 module.exports.APS_SETTING = APS_SETTING;
-module.exports.apsEnvironmentFor = apsEnvironmentFor;

@@ -117,3 +117,38 @@ describe('the note on missing Firebase files', () => {
     expect(firebaseNote(missing, argv, env)).toBe(note);
   });
 });
+
+describe('what each EAS build gets', () => {
+  const { apsEnvironmentFor, easBuildProfile, reachesLocalServers } = jest.requireActual<{
+    apsEnvironmentFor: (profile: object | null) => string;
+    easBuildProfile: (root: string, env: Record<string, string>) => object | null;
+    reachesLocalServers: (profile: object | null) => boolean;
+  }>('../plugins/easBuild.js');
+  const root = `${__dirname}/..`;
+
+  // Push environment: the one of the provisioning profile each build is signed with.
+  it.each([
+    ['a local build', null, 'development', true],
+    ["the development client's (ad hoc)", 'development', 'production', true],
+    ['the preview (ad hoc)', 'preview', 'production', false],
+    ['the e2e build (simulator)', 'e2e', 'development', true],
+    ['the production build (App Store)', 'production', 'production', false],
+  ])(
+    '%s (profile %s): aps-environment %s, local networking %s',
+    (_name, name, environment, local) => {
+      const profile = name === null ? null : easBuildProfile(root, { EAS_BUILD_PROFILE: name });
+      expect(apsEnvironmentFor(profile)).toBe(environment);
+      expect(reachesLocalServers(profile)).toBe(local);
+    },
+  );
+
+  it('names every profile of eas.json', () => {
+    expect(Object.keys(eas.build).sort()).toEqual(['development', 'e2e', 'preview', 'production']);
+  });
+
+  it('refuses a profile eas.json does not have', () => {
+    expect(() => easBuildProfile(root, { EAS_BUILD_PROFILE: 'staging' })).toThrow(
+      'EAS_BUILD_PROFILE is "staging", a profile eas.json does not have',
+    );
+  });
+});

@@ -1,5 +1,6 @@
 import {
   brokenFixture,
+  changeFile,
   check,
   ENTITLEMENTS,
   escape,
@@ -11,7 +12,6 @@ import {
 } from './checkNativeFixture';
 
 const PRIVACY = 'ios/VELMORA/PrivacyInfo.xcprivacy';
-const FILE_SYSTEM_PRIVACY = 'node_modules/expo-file-system/ios/PrivacyInfo.xcprivacy';
 const atsException = (rules: string) =>
   replace(
     '<key>NSAllowsLocalNetworking</key>',
@@ -106,16 +106,22 @@ describe('check-native: the iOS project', () => {
       'iOS pods must use static frameworks (ios.useFrameworks) for React Native Firebase',
     ],
     [
-      'the privacy manifest lacks a reason React Native declares',
+      "the app's privacy manifest gives a reason only an SDK may give",
       PRIVACY,
-      removeLine(/CA92\.1/),
-      'privacy manifest lacks NSPrivacyAccessedAPICategoryUserDefaults reason CA92.1, declared by react-native',
+      replace(
+        '<key>NSPrivacyAccessedAPITypes</key>\n    <array/>',
+        '<key>NSPrivacyAccessedAPITypes</key><array><dict><key>NSPrivacyAccessedAPIType</key><string>NSPrivacyAccessedAPICategoryFileTimestamp</string><key>NSPrivacyAccessedAPITypeReasons</key><array><string>C617.1</string><string>0A2A.1</string></array></dict></array>',
+      ),
+      "privacy manifest: NSPrivacyAccessedAPICategoryFileTimestamp reason 0A2A.1 is for a third-party SDK's own manifest, not the app's",
     ],
     [
-      'a library that another brings in declares a reason the privacy manifest lacks',
-      FILE_SYSTEM_PRIVACY,
-      replace('<string>0A2A.1</string>', '<string>0A2A.1</string><string>DDA9.1</string>'),
-      'privacy manifest lacks NSPrivacyAccessedAPICategoryFileTimestamp reason DDA9.1, declared by expo-file-system',
+      "the libraries' privacy manifests are not merged into the app's",
+      'ios/Podfile.properties.json',
+      replace(
+        '"apple.privacyManifestAggregationEnabled": "true"',
+        '"apple.privacyManifestAggregationEnabled": "false"',
+      ),
+      "privacy manifest: the libraries' reasons are not merged into it (apple.privacyManifestAggregationEnabled is false)",
     ],
     ['the privacy manifest is missing', PRIVACY, 'remove', `missing file: ${PRIVACY}`],
     [
@@ -162,21 +168,11 @@ describe('check-native: the push environment of each build', () => {
       [],
     ],
     [
-      'the Release configuration is signed for the sandbox',
-      PBXPROJ,
-      replace('APS_ENVIRONMENT = production;', 'APS_ENVIRONMENT = development;'),
-      [
-        'push environment: EAS profile "preview" (Release) gets aps-environment development; a release build needs production',
-        'push environment: EAS profile "production" (Release) gets aps-environment development; a release build needs production',
-      ],
-    ],
-    [
-      'the Debug configuration is signed for production',
+      'the Debug configuration of a local build is signed for production',
       PBXPROJ,
       replace('APS_ENVIRONMENT = development;', 'APS_ENVIRONMENT = production;'),
       [
-        'push environment: EAS profile "development" (Debug) gets aps-environment production; a development build needs development',
-        'push environment: `npm run ios` (Debug) gets aps-environment production; a development build needs development',
+        'push environment: a local build (`npm run ios`, Xcode) gets aps-environment production in Debug; its provisioning profile carries development',
       ],
     ],
     [
@@ -184,19 +180,8 @@ describe('check-native: the push environment of each build', () => {
       ENTITLEMENTS,
       replace('$(APS_ENVIRONMENT)', 'production'),
       [
-        'push environment: EAS profile "development" (Debug) gets aps-environment production; a development build needs development',
-        'push environment: `npm run ios` (Debug) gets aps-environment production; a development build needs development',
-      ],
-    ],
-    [
-      'a development client is built in Release',
-      EAS,
-      withProfile('dev-release', {
-        extends: 'development',
-        ios: { buildConfiguration: 'Release' },
-      }),
-      [
-        'push environment: EAS profile "dev-release" (Release) gets aps-environment production; a development build needs development',
+        'push environment: a local build (`npm run ios`, Xcode) gets aps-environment production in Debug; its provisioning profile carries development',
+        'push environment: a local build (`npm run ios`, Xcode) gets aps-environment production in Release; its provisioning profile carries development',
       ],
     ],
     [
@@ -210,13 +195,77 @@ describe('check-native: the push environment of each build', () => {
     [
       'the build setting is missing',
       PBXPROJ,
-      removeLine(/APS_ENVIRONMENT = production;/),
+      removeLine(/APS_ENVIRONMENT = development;/),
       [
+        'push entitlement of the Debug configuration reads an unset build setting ($(APS_ENVIRONMENT))',
         'push entitlement of the Release configuration reads an unset build setting ($(APS_ENVIRONMENT))',
       ],
     ],
   ] as const)('%s', async (_name, file, change, expected) => {
     const { lines } = await check(brokenFixture(file, change));
+    expect(failures(lines)).toEqual(expected.map((line) => `FAIL ${line}`));
+  });
+
+  // The fixture is a local build's project: the sandbox everywhere, local networking kept.
+  const asBuilt = (environment: string) =>
+    brokenFixture(PBXPROJ, (text) =>
+      text.replaceAll('APS_ENVIRONMENT = development;', `APS_ENVIRONMENT = ${environment};`),
+    );
+  const withoutLocalNetworking = (root: string) => {
+    changeFile(root, INFO, replace(/\s*<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/, ''));
+    return root;
+  };
+
+  it.concurrent.each([
+    ['a local build', null, () => brokenFixture(EAS, (text) => `${text}\n`), []],
+    ['the e2e simulator build', 'e2e', () => brokenFixture(EAS, (text) => `${text}\n`), []],
+    [
+      // Internal distribution signs a device build ad hoc: the production environment.
+      "the development client's ad hoc build, signed for the sandbox",
+      'development',
+      () => brokenFixture(EAS, (text) => `${text}\n`),
+      [
+        'push environment: EAS profile "development" gets aps-environment development in Debug; its provisioning profile carries production',
+        'push environment: EAS profile "development" gets aps-environment development in Release; its provisioning profile carries production',
+      ],
+    ],
+    [
+      "the development client's ad hoc build, signed for production",
+      'development',
+      () => asBuilt('production'),
+      [],
+    ],
+    [
+      'the production build with local networking',
+      'production',
+      () => asBuilt('production'),
+      [
+        'local networking allowed (NSAllowsLocalNetworking) in a build of EAS profile "production", which talks to no local server',
+      ],
+    ],
+    [
+      'the preview build with local networking',
+      'preview',
+      () => asBuilt('production'),
+      [
+        'local networking allowed (NSAllowsLocalNetworking) in a build of EAS profile "preview", which talks to no local server',
+      ],
+    ],
+    [
+      'the production build as its prebuild makes it',
+      'production',
+      () => withoutLocalNetworking(asBuilt('production')),
+      [],
+    ],
+    [
+      'a profile eas.json lacks',
+      'staging',
+      () => asBuilt('production'),
+      ['build profile "staging" is not in eas.json'],
+    ],
+  ] as const)('for %s', async (_name, profile, project, expected) => {
+    const options = profile === null ? [] : ['--profile', profile];
+    const { lines } = await check(project(), options);
     expect(failures(lines)).toEqual(expected.map((line) => `FAIL ${line}`));
   });
 });

@@ -2,13 +2,16 @@
 // Checks the generated native projects against what the app needs and the release security rules,
 // parses the native sources that nothing compiles here, and checks the web view library's native
 // code against the codegen output of its component declaration. Each concern is a module of ./check-native/.
-//   node scripts/check-native.mjs [--platform android|ios] [--merged-manifest FILE] [prebuilt-folder]
-// Without a folder it runs the prebuild first. --merged-manifest checks the release manifest that a
+//   node scripts/check-native.mjs [--platform android|ios] [--profile NAME] [--merged-manifest FILE] [prebuilt-folder]
+// Without a folder it runs the prebuild first. --profile names the EAS build profile the project is
+// (or is to be) generated for, as EAS prebuilds a cloud build (EAS_BUILD_PROFILE when not given);
+// without either, a local build. --merged-manifest checks the release manifest that a
 // Gradle build merged (the libraries' manifests included) in place of the generated one.
 // Prints one line per problem and exits 1 when there is any.
 import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
@@ -23,9 +26,14 @@ import { checkPrivacyManifest } from './check-native/privacy-manifest.mjs';
 import { checkWebViewFileAccess } from './check-native/web-view-props.mjs';
 import { PARSER_NODE_FLAG } from './native-sources.mjs';
 
+const require = createRequire(import.meta.url);
+const { resolvedProfile } = require('../plugins/easBuild.js');
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
 /** Every problem found in the prebuilt project at `root`, one line each. */
-export async function checkNative(root, { platform = 'all', mergedManifest } = {}) {
+export async function checkNative(root, { platform = 'all', mergedManifest, profile = null } = {}) {
   const problems = [];
+  const build = easBuild(root, profile, problems);
   if (platform !== 'ios') {
     await checkAndroidManifest(root, problems, mergedManifest);
     checkOtherManifests(root, problems);
@@ -33,7 +41,7 @@ export async function checkNative(root, { platform = 'all', mergedManifest } = {
     await checkAdaptiveIcon(root, problems, mergedManifest);
   }
   if (platform !== 'android') {
-    checkIos(root, problems);
+    if (build) checkIos(root, problems, build);
     checkPrivacyManifest(root, problems);
   }
   await checkDebugging(root, problems);
@@ -43,14 +51,28 @@ export async function checkNative(root, { platform = 'all', mergedManifest } = {
   return problems;
 }
 
+/** The build a profile name stands for: the merged EAS profile, or a local build (no name). */
+function easBuild(root, name, problems) {
+  if (name === null) return { name: null, profile: null };
+  const file = join(root, 'eas.json');
+  const profiles = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')).build : undefined;
+  if (typeof profiles?.[name] !== 'object' || profiles[name] === null) {
+    problems.push(`build profile "${name}" is not in eas.json`);
+    return null;
+  }
+  return { name, profile: resolvedProfile(profiles, name) };
+}
+
 async function run() {
   const { values, positionals } = parseArgs({
     allowPositionals: true,
     options: {
       platform: { type: 'string', default: 'all' },
       'merged-manifest': { type: 'string' },
+      profile: { type: 'string' },
     },
   });
+  const profile = values.profile ?? (process.env.EAS_BUILD_PROFILE || null);
   if (!['all', 'android', 'ios'].includes(values.platform))
     throw new Error(`--platform must be android, ios or all, not ${values.platform}`);
   // Without a folder the projects are generated in a temporary one, removed once checked.
@@ -60,13 +82,18 @@ async function run() {
     const { prebuild } = await import('./prebuild.mjs');
     // No phone is built from these projects: the config keeps its Firebase note to itself.
     process.env.VELMORA_PROJECT_CHECK = '1';
-    root = prebuild();
+    // As EAS prebuilds a cloud build: the profile's name and its environment variables.
+    const build = profile === null ? null : easBuild(repoRoot, profile, []);
+    root = prebuild(undefined, {
+      env: build?.profile ? { EAS_BUILD_PROFILE: profile, ...build.profile.env } : {},
+    });
   }
   root = resolve(root);
   try {
     const problems = await checkNative(root, {
       platform: values.platform,
       mergedManifest: values['merged-manifest'],
+      profile,
     });
     placeholderNotes(root).forEach((line) => console.log(line));
     if (problems.length === 0) {

@@ -40,10 +40,11 @@ export function scratchPrebuildFolder() {
 
 /**
  * Runs the prebuild into `target` (a fresh temporary folder when absent) and answers the folder.
- * `prepare` may change the scratch copy before the prebuild runs. A temporary folder of its own
- * is removed when the prebuild fails.
+ * `prepare` may change the scratch copy before the prebuild runs; `env` adds to its environment
+ * (an EAS build profile's name and variables). A temporary folder of its own is removed when the
+ * prebuild fails.
  */
-export function prebuild(target, { prepare = () => {} } = {}) {
+export function prebuild(target, { prepare = () => {}, env = {} } = {}) {
   const out = resolve(target ?? scratchPrebuildFolder());
   try {
     scratchCopy(out);
@@ -51,7 +52,7 @@ export function prebuild(target, { prepare = () => {} } = {}) {
     const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
       cwd: out,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' },
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' },
     });
     if (result.status !== 0)
       throw new Error(`expo prebuild failed (exit ${result.status ?? result.signal})`);

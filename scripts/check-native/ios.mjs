@@ -10,6 +10,7 @@ import { checkSigning } from './signing.mjs';
 const require = createRequire(import.meta.url);
 const { socialAppSchemes, phoneAppSchemes } = require('../../plugins/withSocialAppQueries.js');
 const { filesAppKeys } = require('../../plugins/withFileInputs.js');
+const { reachesLocalServers } = require('../../plugins/easBuild.js');
 
 const IOS_USAGE_KEYS = [
   'NSLocationWhenInUseUsageDescription',
@@ -30,7 +31,11 @@ const ATS_WEAKENINGS = [
 const ATS_MINIMUM_TLS = ['NSExceptionMinimumTLSVersion', 'NSThirdPartyExceptionMinimumTLSVersion'];
 const ATS_WEAK_TLS_VERSIONS = new Set(['TLSv1.0', 'TLSv1.1']);
 
-export function checkIos(root, problems) {
+/**
+ * Checks the iOS project generated for `build`: `{ name, profile }` of an EAS build profile
+ * (merged), or `{ name: null, profile: null }` for a local build.
+ */
+export function checkIos(root, problems, build = { name: null, profile: null }) {
   const app = iosAppFolder(root);
   if (!app) {
     problems.push('missing file: ios/<app>/Info.plist');
@@ -55,8 +60,16 @@ export function checkIos(root, problems) {
     for (const key of filesAppKeys)
       if (info[key] !== true) problems.push(`downloads not shown in Files: ${key}`);
     checkAppTransportSecurity(info.NSAppTransportSecurity ?? {}, problems);
+    // Plain http to any local-network address, for the web view and fetch alike.
+    if (
+      info.NSAppTransportSecurity?.NSAllowsLocalNetworking === true &&
+      !reachesLocalServers(build.profile)
+    )
+      problems.push(
+        `local networking allowed (NSAllowsLocalNetworking) in a build of EAS profile "${build.name}", which talks to no local server`,
+      );
   }
-  checkSigning(root, app, problems);
+  checkSigning(root, app, problems, build);
   if (!existsSync(join(root, `ios/${app}/GoogleService-Info.plist`)))
     problems.push(`Firebase file missing: ios/${app}/GoogleService-Info.plist`);
   const project = readText(root, `ios/${app}.xcodeproj/project.pbxproj`, problems);

@@ -1,76 +1,18 @@
-// The iOS app's privacy manifest against the manifests of the libraries linked into the app.
-import { existsSync, readdirSync, readFileSync, realpathSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join, relative } from 'node:path';
+// The iOS app's privacy manifest: in the app bundle, no tracking, only the reasons an app may give
+// for its own code, and the libraries' own manifests merged into it when the pods are installed.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { filesUnder } from '../native-sources.mjs';
 import { iosAppFolder, list, readPlist } from './project.mjs';
 
-const require = createRequire(import.meta.url);
-const plist = require('@expo/plist').default;
-
-/** A package's dependencies as installed: the nearest node_modules folder that holds each. */
-function installedDependencies(root, dir) {
-  const manifest = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
-  const names = Object.keys({ ...manifest.dependencies, ...manifest.optionalDependencies });
-  const found = [];
-  for (const name of names) {
-    for (let at = dir; ; at = dirname(at)) {
-      const candidate = join(at, 'node_modules', name);
-      if (existsSync(join(candidate, 'package.json'))) {
-        found.push({ name, dir: candidate });
-        break;
-      }
-      if (at === root || dirname(at) === at) break;
-    }
-  }
-  return found;
-}
-
-/** Whether a package brings iOS code that autolinking adds: a podspec, or an Expo module for Apple. */
-function linksIosCode(dir) {
-  if (readdirSync(dir).some((entry) => entry.endsWith('.podspec'))) return true;
-  const moduleConfig = join(dir, 'expo-module.config.json');
-  if (!existsSync(moduleConfig)) return false;
-  try {
-    const platforms = list(JSON.parse(readFileSync(moduleConfig, 'utf8')).platforms);
-    return platforms.some((platform) => ['apple', 'ios'].includes(platform));
-  } catch {
-    return false;
-  }
-}
-
 /**
- * The privacy manifests of the libraries linked into the iOS app, read from the installed
- * packages each time: the packages of the app's dependency tree that bring iOS code, and every
- * `.xcprivacy` file they ship (React Native's own pods keep theirs in subfolders).
+ * Reasons that only a third-party SDK's own manifest may give ("wrapper" functions it offers the
+ * app); in an app's manifest they claim what the app does not do.
  */
-function libraryPrivacyManifests(root) {
-  if (!existsSync(join(root, 'package.json'))) return [];
-  const seen = new Set();
-  const manifests = [];
-  const queue = [{ name: null, dir: root }];
-  while (queue.length > 0) {
-    const { name, dir } = queue.shift();
-    let real;
-    try {
-      real = realpathSync(dir);
-    } catch {
-      continue;
-    }
-    if (seen.has(real)) continue;
-    seen.add(real);
-    if (name !== null && linksIosCode(dir)) {
-      for (const file of filesUnder(dir, ['.xcprivacy'])) manifests.push({ name, file });
-    }
-    try {
-      queue.push(...installedDependencies(root, dir));
-    } catch {
-      // A package without a readable package.json brings no dependencies.
-    }
-  }
-  return manifests;
-}
+const SDK_ONLY_REASONS = new Map([
+  ['NSPrivacyAccessedAPICategoryFileTimestamp', ['0A2A.1']],
+  ['NSPrivacyAccessedAPICategoryUserDefaults', ['C56D.1']],
+]);
 
 /** Each required-reason API category of a privacy manifest, with its reasons. */
 function accessedApiReasons(manifest) {
@@ -86,9 +28,10 @@ function accessedApiReasons(manifest) {
 }
 
 /**
- * The app's privacy manifest, generated from the app config: in the app bundle, no tracking, and
- * every required reason that a linked library's own manifest declares (React Native's pods and
- * some libraries are linked statically, so the app's manifest must carry their reasons).
+ * The app's privacy manifest, generated from the app config: in the app bundle, no tracking, no
+ * reason only an SDK may give. The linked libraries declare their own reasons in their manifests;
+ * React Native's pod install merges those into the app's (Podfile.properties.json's
+ * `apple.privacyManifestAggregationEnabled`), so the app's manifest names only its own code's.
  */
 export function checkPrivacyManifest(root, problems) {
   const app = iosAppFolder(root);
@@ -105,32 +48,19 @@ export function checkPrivacyManifest(root, problems) {
     problems.push('privacy manifest: NSPrivacyTracking must be false (the app does not track)');
   if (list(manifest.NSPrivacyTrackingDomains).length > 0)
     problems.push('privacy manifest: tracking domains listed (NSPrivacyTrackingDomains)');
-  const declared = accessedApiReasons(manifest);
-  const missing = new Map();
-  for (const { name, file } of libraryPrivacyManifests(root)) {
-    let library;
-    try {
-      library = plist.parse(readFileSync(file, 'utf8'));
-    } catch (error) {
-      problems.push(
-        `${relative(root, file)}: not a property list (${error instanceof Error ? error.message : error})`,
-      );
-      continue;
-    }
-    for (const [type, reasons] of accessedApiReasons(library)) {
-      for (const reason of reasons) {
-        if (declared.get(type)?.has(reason)) continue;
-        const key = `${type} ${reason}`;
-        const by = missing.get(key) ?? new Set();
-        by.add(name);
-        missing.set(key, by);
-      }
-    }
+  for (const [type, reasons] of accessedApiReasons(manifest)) {
+    for (const reason of SDK_ONLY_REASONS.get(type) ?? [])
+      if (reasons.has(reason))
+        problems.push(
+          `privacy manifest: ${type} reason ${reason} is for a third-party SDK's own manifest, not the app's`,
+        );
   }
-  for (const [key, by] of missing) {
-    const [type, reason] = key.split(' ');
-    problems.push(
-      `privacy manifest lacks ${type} reason ${reason}, declared by ${[...by].join(', ')}`,
-    );
+  const podProperties = join(root, 'ios/Podfile.properties.json');
+  if (existsSync(podProperties)) {
+    const properties = JSON.parse(readFileSync(podProperties, 'utf8'));
+    if (properties['apple.privacyManifestAggregationEnabled'] === 'false')
+      problems.push(
+        "privacy manifest: the libraries' reasons are not merged into it (apple.privacyManifestAggregationEnabled is false)",
+      );
   }
 }

@@ -1,5 +1,6 @@
-// The iOS app's signing entitlements as each build gets them: the push environment of every EAS
-// build profile and of `npm run ios`, and no debugger entitlement in a release build.
+// The iOS app's signing entitlements: the push environment of the provisioning profile that the
+// build the project was generated for is signed with, a configuration for every build of eas.json
+// and `npm run ios`, and no debugger entitlement in a release build.
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -40,51 +41,25 @@ function resolved(value, settings) {
   return value.replace(/\$[({]([A-Za-z_][A-Za-z0-9_]*)[)}]/g, (_, key) => settings[key] ?? '');
 }
 
-const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** An EAS profile with its `extends` chain merged in, as EAS merges it (nested objects key by key). */
-function resolvedProfile(profiles, name, seen = new Set()) {
-  const profile = profiles[name];
-  if (!isObject(profile) || seen.has(name)) return {};
-  seen.add(name);
-  const base = profile.extends ? resolvedProfile(profiles, profile.extends, seen) : {};
-  const merge = (a, b) => {
-    const out = { ...a };
-    for (const [key, value] of Object.entries(b))
-      out[key] = isObject(value) && isObject(a[key]) ? merge(a[key], value) : value;
-    return out;
-  };
-  return merge(base, profile);
-}
+const { apsEnvironmentFor, resolvedProfile } = require('../../plugins/easBuild.js');
 
 /**
- * Every iOS build the project makes: each EAS profile, by its build settings (a development client
- * builds Debug unless the profile names another configuration; everything else Release), and
- * `npm run ios` (`expo run:ios`, Debug unless `--configuration` says otherwise). A development
- * client, or a Debug build, is a development build. The distribution (store, internal, simulator)
- * does not change it: App Store and ad hoc profiles both carry the production environment.
+ * Every iOS build the project makes, with the configuration it builds: each EAS profile (a
+ * development client builds Debug unless the profile names another configuration; everything
+ * else Release), and `npm run ios` (`expo run:ios`, Debug unless `--configuration` says otherwise).
  */
 export function iosBuilds(easJson, packageJson) {
   const builds = [];
   for (const name of Object.keys(easJson?.build ?? {})) {
     const profile = resolvedProfile(easJson.build, name);
-    const developmentClient = profile.developmentClient === true;
     const configuration =
-      profile.ios?.buildConfiguration ?? (developmentClient ? 'Debug' : 'Release');
-    builds.push({
-      what: `EAS profile "${name}"`,
-      configuration,
-      development: developmentClient || configuration === 'Debug',
-    });
+      profile.ios?.buildConfiguration ?? (profile.developmentClient === true ? 'Debug' : 'Release');
+    builds.push({ what: `EAS profile "${name}"`, configuration });
   }
   const script = packageJson?.scripts?.ios;
   if (typeof script === 'string' && /\bexpo\s+run:ios\b/.test(script)) {
     const configuration = /--configuration[=\s]+("?)(\w+)\1/.exec(script)?.[2] ?? 'Debug';
-    builds.push({
-      what: '`npm run ios`',
-      configuration,
-      development: configuration === 'Debug',
-    });
+    builds.push({ what: '`npm run ios`', configuration });
   }
   return builds;
 }
@@ -104,11 +79,13 @@ function readJson(root, path, problems) {
 }
 
 /**
- * Checks the entitlements of the app in `ios/<app>` for every build of eas.json and package.json.
- * The configurations that sign with an entitlements file (CODE_SIGN_ENTITLEMENTS) are the app's;
+ * Checks the entitlements of the app in `ios/<app>`, generated for `build`: `{ name, profile }` of
+ * an EAS build profile (merged), or `{ name: null, profile: null }` for a local build. Every
+ * configuration must name the push environment of that build's provisioning profile. The
+ * configurations that sign with an entitlements file (CODE_SIGN_ENTITLEMENTS) are the app's;
  * without any, the app's own entitlements file stands for every configuration.
  */
-export function checkSigning(root, app, problems) {
+export function checkSigning(root, app, problems, build) {
   const pbxprojPath = `ios/${app}.xcodeproj/project.pbxproj`;
   const pbxproj = existsSync(join(root, pbxprojPath))
     ? readFileSync(join(root, pbxprojPath), 'utf8')
@@ -168,21 +145,21 @@ export function checkSigning(root, app, problems) {
     if (value !== '' && !PUSH_ENVIRONMENTS.includes(value))
       problems.push(`push entitlement of the ${name} configuration is not valid: "${value}"`);
 
+  const expected = apsEnvironmentFor(build.profile);
+  const what =
+    build.name === null ? 'a local build (`npm run ios`, Xcode)' : `EAS profile "${build.name}"`;
+  for (const [name, value] of environments)
+    if (PUSH_ENVIRONMENTS.includes(value) && value !== expected)
+      problems.push(
+        `push environment: ${what} gets aps-environment ${value} in ${name}; its provisioning profile carries ${expected}`,
+      );
+
   const easJson = readJson(root, 'eas.json', problems);
   const packageJson = readJson(root, 'package.json', problems);
-  for (const { what, configuration, development } of iosBuilds(easJson, packageJson)) {
-    const expected = development ? 'development' : 'production';
-    const kind = development ? 'a development build' : 'a release build';
-    if (!environments.has(configuration)) {
+  for (const { what: other, configuration } of iosBuilds(easJson, packageJson)) {
+    if (!environments.has(configuration))
       problems.push(
-        `push environment: ${what} builds the ${configuration} configuration, which the iOS project lacks`,
-      );
-      continue;
-    }
-    const got = environments.get(configuration);
-    if (PUSH_ENVIRONMENTS.includes(got) && got !== expected)
-      problems.push(
-        `push environment: ${what} (${configuration}) gets aps-environment ${got}; ${kind} needs ${expected}`,
+        `push environment: ${other} builds the ${configuration} configuration, which the iOS project lacks`,
       );
   }
 }

@@ -115,6 +115,11 @@ export class MyHomePageState implements PageNavigator {
   private attachments = 0;
   /** The last probe's answer; null before the first. */
   private probedOnline: boolean | null = null;
+  /**
+   * iOS: the page was loaded again after the content process ended, and has not finished since.
+   * A page that ends the process again before it finishes would otherwise load for ever.
+   */
+  private reloadingAfterProcessEnd = false;
   /** Downloads the app named, by id, until their result. */
   private readonly downloads = new Map<number, Extract<DownloadDecision, { kind: 'save' }>>();
   /** The live web view went (offline, or with its screen) and none has come back yet. */
@@ -355,6 +360,7 @@ export class MyHomePageState implements PageNavigator {
     },
     onLoadStop: (url) => {
       this.reopenedPageLoaded = true;
+      this.reloadingAfterProcessEnd = false;
       this.services.platform.clock.setTimer(COVER_DELAY_MS, () =>
         this.setState(() => {
           this.stackIndex = 0;
@@ -368,6 +374,26 @@ export class MyHomePageState implements PageNavigator {
     },
     onHistoryUpdate: (url) => {
       this.setState(() => (this.currentUrl = reportedAddress(url)));
+    },
+    // A refresh that fails reports no full progress on iOS: its indicator ends here.
+    onLoadFailed: () => {
+      // The content process outlived the load.
+      this.reloadingAfterProcessEnd = false;
+      this.endRefreshing();
+    },
+    onContentProcessEnded: () => {
+      const { console } = this.services.platform;
+      if (this.reloadingAfterProcessEnd) {
+        // The page stays blank; a pull to refresh loads it again.
+        console.log("The web view's content process ended again before the page finished loading");
+        return;
+      }
+      // The page the user was on, or the one the web view was to show when it reported none.
+      const reported = this.currentUrl !== '' && this.currentUrl !== 'null';
+      const address = reported ? this.currentUrl : this.targetUrl;
+      console.log(`The web view's content process ended; loading ${loggedAddress(address)} again`);
+      this.reloadingAfterProcessEnd = true;
+      this.openAddress(address);
     },
     onPermissionRequest: (request) =>
       Promise.resolve({

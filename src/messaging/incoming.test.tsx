@@ -92,23 +92,46 @@ describe('one notification per message', () => {
     ['ios', 'foreground', true, 'system'],
     ['ios', 'background', false, 'app'],
     ['ios', 'background', true, 'system'],
-    ['ios', 'not running', false, 'app'],
+    // React Native does not start for a message that finds the app not running (no scene).
+    ['ios', 'not running', false, 'nobody'],
     ['ios', 'not running', true, 'system'],
+  ] as const)('on %s in the %s, notification part %s: shown by %s', async (os, state, part, by) => {
+    const device = await startApp({ os });
+    if (state === 'background') device.moveToBackground();
+    if (state === 'not running') device.terminate();
+    const message = pushMessage(offer, part ? { notification: notificationPart } : {});
+    await fire(() => device.push.deliver(message));
+    await Promise.all(device.push.backgroundRuns);
+    await advance();
+    const shown = [
+      ...device.notifications.tray.map(() => 'app'),
+      ...device.push.systemShown.map(() => 'system'),
+    ];
+    expect(shown).toEqual(by === 'nobody' ? [] : [by]);
+  });
+
+  // The messaging library builds a notification part from aps.badge or aps.sound alone.
+  it.each([
+    ['ios', 'foreground', 'app'],
+    ['ios', 'background', 'app'],
+    ['ios', 'not running', 'nobody'],
+    ['android', 'foreground', 'app'],
+    ['android', 'background', 'system'],
   ] as const)(
-    'on %s in the %s, notification part %s: shown by the %s',
-    async (os, state, part, by) => {
+    'on %s in the %s, a part without title or body: shown by %s',
+    async (os, state, by) => {
       const device = await startApp({ os });
       if (state === 'background') device.moveToBackground();
       if (state === 'not running') device.terminate();
-      const message = pushMessage(offer, part ? { notification: notificationPart } : {});
-      await fire(() => device.push.deliver(message));
+      const badgeOnly = { title: null, body: '', android: null };
+      await fire(() => device.push.deliver(pushMessage(offer, { notification: badgeOnly })));
       await Promise.all(device.push.backgroundRuns);
       await advance();
       const shown = [
         ...device.notifications.tray.map(() => 'app'),
         ...device.push.systemShown.map(() => 'system'),
       ];
-      expect(shown).toEqual([by]);
+      expect(shown).toEqual(by === 'nobody' ? [] : [by]);
     },
   );
 

@@ -6,7 +6,7 @@ import type { Platform } from '../platform';
 import type { AppConsole } from '../platform/console';
 import type { OsName } from '../platform/identity';
 import type { LocalNotifications } from '../platform/notifications';
-import type { PushMessage } from '../platform/push';
+import type { PushMessage, PushNotificationPart } from '../platform/push';
 
 export interface MessageContext {
   os: OsName;
@@ -19,10 +19,20 @@ export interface MessageContext {
  * Whether the system itself shows a notification for the message, so that the app's own would be
  * a second one: a message with a notification part is shown by the system in the background on
  * both systems (Android's messaging library, iOS's alert), and in the foreground on iOS under the
- * foreground presentation options. Android hands a foreground message to the app alone.
+ * foreground presentation options. Android hands a foreground message to the app alone. iOS shows
+ * only an alert, a title or a body: the messaging library also builds a notification part from a
+ * badge or a sound alone, which shows nothing.
  */
 export function systemShowsMessage(message: PushMessage, path: MessagePath, os: OsName): boolean {
-  return message.notification !== null && (path === 'background' || os === 'ios');
+  const part = message.notification;
+  if (part === null) return false;
+  if (os === 'ios') return hasAlert(part);
+  return path === 'background';
+}
+
+/** Whether a notification part carries an alert iOS shows: a title or a body. */
+export function hasAlert(part: PushNotificationPart): boolean {
+  return (part.title ?? '') !== '' || (part.body ?? '') !== '';
 }
 
 /**

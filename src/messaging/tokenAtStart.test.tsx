@@ -1,4 +1,4 @@
-import { advance, startApp, testSettings } from '../testing/harness';
+import { advance, fire, startApp, testSettings } from '../testing/harness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -40,6 +40,23 @@ describe('token registration at start', () => {
     const device = await startApp({ before: (d) => (d.push.token = token) });
     expect(device.backend.requests).toEqual(requests);
     expect(device.console.errors).toEqual(errors);
+  });
+
+  // iOS: getToken gives up when the device registers for remote messages after its wait; the
+  // library reports the token once the device has registered.
+  it.each([
+    ['none', null, []],
+    ['a failure', new Error('no APNs token'), ['no APNs token']],
+  ])('posts the token that comes after getToken answered %s', async (_name, answer, errors) => {
+    const device = await startApp({ os: 'ios', before: (d) => (d.push.token = answer) });
+    expect(device.backend.requests).toEqual([]);
+    await fire(() => device.push.rotateToken('sim-device-token-late'));
+    await advance();
+    expect(device.backend.requests.map(({ request }) => request.body)).toEqual([
+      '{"token":"sim-device-token-late"}',
+    ]);
+    expect(device.console.errors).toEqual(errors);
+    expect(device.console.lines).toContain('{"ok":true}');
   });
 
   it('reports a back end error as uncaught, without retrying', async () => {

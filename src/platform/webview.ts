@@ -244,6 +244,13 @@ export interface WebViewHandlers {
   onProgress(percent: number): void;
   /** isReload is reported on Android only. */
   onHistoryUpdate(url: string | null, isReload: boolean | null): void;
+  /** A page load failed (the platform's error page shows); iOS then reports no full progress. */
+  onLoadFailed(url: string | null): void;
+  /**
+   * iOS: the web view's content process ended (memory pressure, a long spell in the background).
+   * The view then shows a blank page and loads nothing by itself until it is told to.
+   */
+  onContentProcessEnded(): void;
   onPermissionRequest(request: PermissionRequest): Promise<PermissionResponse>;
   onCertificateChallenge(challenge: CertificateChallenge): Promise<CertificateAnswer>;
   /**

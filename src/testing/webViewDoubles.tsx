@@ -61,6 +61,8 @@ export function webViewTestProps(
     onLoadStop: jest.fn(),
     onProgress: jest.fn(),
     onHistoryUpdate: jest.fn(),
+    onLoadFailed: jest.fn(),
+    onContentProcessEnded: jest.fn(),
     onPermissionRequest: jest.fn(() => Promise.resolve({ resources: [], action: 'deny' as const })),
     onCertificateChallenge: jest.fn(() => Promise.resolve('cancel' as const)),
     onGeolocationPrompt: jest.fn((origin: string) =>

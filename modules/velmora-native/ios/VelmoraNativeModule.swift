@@ -1,3 +1,4 @@
+import Darwin
 import ExpoModulesCore
 
 /// A failure of the name lookup itself (unknown host, no network, time-out). Its code is the one
@@ -80,6 +81,9 @@ public class VelmoraNativeModule: Module {
     guard inet_ntop(info.ai_family, bytes, &text, socklen_t(text.count)) != nil else {
       return nil
     }
-    return ["address": String(cString: text), "bytes": bytes.map { Int($0) }]
+    // inet_ntop writes ASCII up to a NUL; String(cString:) over an array is deprecated.
+    let length = text.firstIndex(of: 0) ?? text.count
+    let address = String(decoding: text[..<length].map { UInt8(bitPattern: $0) }, as: UTF8.self)
+    return ["address": address, "bytes": bytes.map { Int($0) }]
   }
 }

@@ -199,7 +199,8 @@ export function createNativePush(
       return onNotificationOpenedApp(messaging(), (message) => listener(pushMessageOf(message)));
     },
     onTokenRefresh(listener) {
-      // iOS reports the current token at every start as well as each new one.
+      // iOS reports the current token at every start as well as each new one, the first one as
+      // soon as the device has registered for remote messages (also after getToken gave up).
       return onTokenRefresh(messaging(), (token) => {
         if (token !== '') listener(token);
       });

@@ -287,7 +287,23 @@ function PlatformWebView({
   const onBackGesture = useCallback(() => latest.current.onBackGesture(), []);
 
   // Keeps the platform's own error page instead of the library's error view.
-  const onError = useCallback((event: WebViewErrorEvent) => event.preventDefault(), []);
+  const onError = useCallback((event: WebViewErrorEvent) => {
+    event.preventDefault();
+    latest.current.onLoadFailed(eventUrl(event.nativeEvent));
+  }, []);
+
+  // iOS: the library's view implements WebKit's termination callback, so WebKit itself reloads
+  // nothing. A view being torn down is no page to bring back: a late event for it is dropped.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const onContentProcessDidTerminate = useCallback(() => {
+    if (mounted.current) latest.current.onContentProcessEnded();
+  }, []);
 
   /** Android: navigations whose answer is on its way to the web view, by lock. */
   const answersOnTheirWay = useRef(new Map<number, (heeded: boolean) => void>());
@@ -503,10 +519,13 @@ function PlatformWebView({
             onRenderProcessGone,
             onPullToRefresh: refresh ? onPullToRefresh : undefined,
           }
-        : refresh && {
-            pullToRefreshEnabled: true,
-            refreshControlTintColor: argbToColor(refresh.settings.color),
-            onPullToRefresh,
+        : {
+            onContentProcessDidTerminate,
+            ...(refresh && {
+              pullToRefreshEnabled: true,
+              refreshControlTintColor: argbToColor(refresh.settings.color),
+              onPullToRefresh,
+            }),
           })}
     />
   );

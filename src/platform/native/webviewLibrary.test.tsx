@@ -936,7 +936,8 @@ describe('the patched downloads and file choosers do what the adapter counts on'
   it("iOS: a download goes to WebKit's download API before any link decision", () => {
     const action = bodyOf(
       iosView,
-      /decidePolicyForNavigationAction:\(WKNavigationAction \*\)navigationAction\s*decisionHandler:[^{]*/,
+      // The view's own (the window's delegate has one too, indented further).
+      /\n  decidePolicyForNavigationAction:\(WKNavigationAction \*\)navigationAction\s*decisionHandler:[^{]*/,
     );
     expect(action.trimStart()).toMatch(/^if \(\[self decideDownloadForNavigationAction:/);
     const response = bodyOf(

@@ -215,6 +215,12 @@ describe('iosLoadableAddress', () => {
     ['https://app.velmora.net/p#a#b', 'https://app.velmora.net/p#a%23b'],
     ['https://app.velmora.net/p?d=100%&e=%zz', 'https://app.velmora.net/p?d=100%25&e=%25zz'],
     ['https://app.velmora.net/پەڕە', 'https://app.velmora.net/%D9%BE%DB%95%DA%95%DB%95'],
+    // Characters that case folding would take for ASCII letters are escaped too.
+    [
+      'https://app.velmora.net/\u017f?\u212a#\u017f',
+      'https://app.velmora.net/%C5%BF?%E2%84%AA#%C5%BF',
+    ],
+    ['https://app.velmora.net/%Ab%aB', 'https://app.velmora.net/%Ab%aB'],
   ])('%s', (address, loadable) => {
     expect(iosLoadableAddress(address)).toBe(loadable);
   });

@@ -290,8 +290,11 @@ export function navigationRequest(event: {
 
 /** The scheme and authority of an address, which stay as they are (an IPv6 host keeps its brackets). */
 const SCHEME_AND_AUTHORITY = /^[a-z][a-z\d+.-]*:(?:\/\/[^/?#]*)?/i;
-/** After the authority: what RFC 3986 leaves out, and a "%" that starts no escape. */
-const OUTSIDE_RFC3986 = /[^\x21-\x7e]|[[\]{}|\\^`"<>]|%(?![\da-f]{2})/giu;
+/**
+ * After the authority: what RFC 3986 leaves out, and a "%" that starts no escape. Without the "i"
+ * flag: under "iu" case folding, U+017F and U+212A fall inside the ASCII range and stay unescaped.
+ */
+const OUTSIDE_RFC3986 = /[^\x21-\x7e]|[[\]{}|\\^`"<>]|%(?![\dA-Fa-f]{2})/gu;
 
 /**
  * An address in the form iOS 16's NSURL takes. A WHATWG address keeps "|", "{", "[" and a second

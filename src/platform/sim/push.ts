@@ -138,17 +138,22 @@ export class SimPush implements PushMessaging {
     const foreground = this.app.isRunning() && this.app.state() === 'foreground';
     // The system shows a notification part itself: always in the background, and on iOS in the
     // foreground too when the presentation options allow an alert. Android hands a foreground
-    // message to the app alone.
-    if (
-      message.notification !== null &&
-      (!foreground || (this.os === 'ios' && this.presentationOptions?.alert === true))
-    ) {
+    // message to the app alone. iOS shows an alert only: a part of a badge or a sound alone (the
+    // messaging library builds one from either) shows nothing.
+    const part = message.notification;
+    const shows =
+      part !== null && (this.os !== 'ios' || (part.title ?? '') !== '' || (part.body ?? '') !== '');
+    if (shows && (!foreground || (this.os === 'ios' && this.presentationOptions?.alert === true))) {
       this.systemShown.push(message);
     }
     if (foreground) {
       this.messageListeners.forEach((l) => l(message));
       return 'foreground';
     }
+    // iOS under the scene life cycle: React Native starts only when a scene connects, and a
+    // background launch for a push connects none, so the handler never runs for a message that
+    // finds the app not running (the messaging library gives up on it after 25 s).
+    if (this.os === 'ios' && !this.app.isRunning()) return 'dropped';
     if (!this.backgroundHandler) return 'dropped';
     this.backgroundRuns.push(this.backgroundHandler(message));
     return 'background';

@@ -134,6 +134,10 @@ export class SimWebView implements WebViewController {
   renders = 0;
   /** Page history; the last entry is the page shown. */
   readonly history: string[];
+  /** iOS: the content process ended and nothing has loaded since; the view shows a blank page. */
+  blank = false;
+  /** iOS: the addresses of the windows the page opened over itself, the newest last (one shows). */
+  readonly windows: string[] = [];
 
   /** Addresses handed to loadUrl, in order: the newest `RECORD_WINDOW` of them. */
   get loads(): readonly string[] {
@@ -199,6 +203,7 @@ export class SimWebView implements WebViewController {
     if (refused) return refused;
     // As the phone's adapter: "" would open the app bundle's folder on iOS.
     if (url.trim() === '') return Promise.reject(new Error('No address to load'));
+    this.blank = false;
     this.loadRecord.push(url);
     if (!this.rendererGone) this.history.push(url);
     this.onChange();
@@ -242,6 +247,24 @@ export class SimWebView implements WebViewController {
 
   progress(percent: number): void {
     this.props.onProgress(percent);
+  }
+
+  /** A page load fails: the platform's error page shows, and iOS reports no full progress. */
+  failLoad(url: string | null = this.currentUrl): void {
+    this.props.onLoadFailed(url);
+  }
+
+  /**
+   * iOS ends the web view's content process (memory pressure, a long spell in the background).
+   * The library's view tells WebKit it handles the end, so WebKit reloads nothing: the page stays
+   * blank until the app loads one. (The copy of the event that the view's teardown sent is
+   * dropped by the patch.)
+   */
+  endContentProcess(): void {
+    if (this.os !== 'ios') throw new Error('only iOS reports the end of the content process');
+    this.blank = true;
+    this.onChange();
+    this.props.onContentProcessEnded();
   }
 
   /**
@@ -295,6 +318,27 @@ export class SimWebView implements WebViewController {
       this.onChange();
     }
     return decision;
+  }
+
+  /**
+   * The page opens a window (`window.open`, a `target=_blank` link). iOS's patched view puts the
+   * window's address to the link decision once and, when allowed, opens a second web view over the
+   * page, tied to its opener; Android, without multiple windows, loads it in the page's own view.
+   */
+  openWindow(url: string): NavigationDecision {
+    if (this.os !== 'ios') return this.navigate(url);
+    const decision = this.props.shouldOverrideUrlLoading({ url, isMainFrame: true });
+    this.navigationRecord.push({ url, decision });
+    if (decision === 'allow') {
+      this.windows.push(url);
+      this.onChange();
+    }
+    return decision;
+  }
+
+  /** The window's close button, or `window.close()` from its page: the page shows again. */
+  closeWindow(): void {
+    if (this.windows.pop() !== undefined) this.onChange();
   }
 
   requestPermission(origin: string, resources: readonly string[]): Promise<PermissionResponse> {

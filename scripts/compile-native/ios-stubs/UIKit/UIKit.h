@@ -391,4 +391,33 @@ UIKIT_EXTERN const UIMenuIdentifier UIMenuStandardEdit;
 @property (nullable, nonatomic, copy) NSString *string;
 @end
 
+// The window close button and its layout.
+typedef NS_ENUM(NSInteger, UIButtonType) { UIButtonTypeCustom = 0, UIButtonTypeSystem = 1, UIButtonTypeClose = 7 };
+typedef NS_OPTIONS(NSUInteger, UIControlState) { UIControlStateNormal = 0 };
+@class NSLayoutXAxisAnchor, NSLayoutYAxisAnchor;
+@interface NSLayoutConstraint : NSObject
++ (void)activateConstraints:(NSArray<NSLayoutConstraint *> *)constraints;
+@end
+@interface NSLayoutAnchor<AnchorType> : NSObject
+- (NSLayoutConstraint *)constraintEqualToAnchor:(NSLayoutAnchor<AnchorType> *)anchor constant:(CGFloat)c;
+@end
+@interface NSLayoutXAxisAnchor : NSLayoutAnchor<NSLayoutXAxisAnchor *>
+@end
+@interface NSLayoutYAxisAnchor : NSLayoutAnchor<NSLayoutYAxisAnchor *>
+@end
+@interface UILayoutGuide : NSObject
+@property (nonatomic, readonly, strong) NSLayoutYAxisAnchor *topAnchor;
+@property (nonatomic, readonly, strong) NSLayoutXAxisAnchor *trailingAnchor;
+@end
+@interface UIView (UIViewLayoutConstraintCreation)
+@property (nonatomic) BOOL translatesAutoresizingMaskIntoConstraints;
+@property (nonatomic, readonly, strong) UILayoutGuide *safeAreaLayoutGuide;
+@property (nonatomic, readonly, strong) NSLayoutYAxisAnchor *topAnchor;
+@property (nonatomic, readonly, strong) NSLayoutXAxisAnchor *trailingAnchor;
+@end
+@interface UIButton : UIControl
++ (instancetype)buttonWithType:(UIButtonType)buttonType;
+- (void)setTitle:(nullable NSString *)title forState:(UIControlState)state;
+@end
+
 NS_ASSUME_NONNULL_END

@@ -185,7 +185,15 @@ WK_EXTERN NSString *const WKWebsiteDataTypeIndexedDBDatabases;
 - (void)webView:(WKWebView *)webView requestDeviceOrientationAndMotionPermissionForOrigin:(WKSecurityOrigin *)origin initiatedByFrame:(WKFrameInfo *)frame decisionHandler:(void (^)(WKPermissionDecision decision))decisionHandler;
 @end
 
+@interface WKBackForwardListItem : NSObject
+@property (readonly, copy) NSURL *URL;
+@end
+@interface WKBackForwardList : NSObject
+@property (nullable, nonatomic, readonly, strong) WKBackForwardListItem *currentItem;
+@end
+
 @interface WKWebView : UIView
+@property (nonatomic, readonly, strong) WKBackForwardList *backForwardList;
 - (instancetype)initWithFrame:(CGRect)frame configuration:(WKWebViewConfiguration *)configuration NS_DESIGNATED_INITIALIZER;
 @property (nonatomic, readonly, copy) WKWebViewConfiguration *configuration;
 @property (nullable, nonatomic, weak) id<WKNavigationDelegate> navigationDelegate;
