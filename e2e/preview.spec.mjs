@@ -393,7 +393,7 @@ test.describe('files on the service', () => {
 test('a sign-in on the demo service stays when the phone starts anew', async ({ page }) => {
   await openPreview(page);
   await goOnline(page);
-  await webFrame(page).getByRole('link', { name: 'Account' }).click();
+  await webFrame(page).getByRole('link', { name: 'Account', exact: true }).click();
   await webFrame(page).locator('#name').fill('Ano');
   await webFrame(page).getByRole('button', { name: 'Sign in' }).click();
   await expect(webFrame(page).locator('#signed-in')).toHaveText('Signed in as Ano');
