@@ -400,6 +400,6 @@ test('a sign-in on the demo service stays when the phone starts anew', async ({ 
 
   await openPreview(page);
   await goOnline(page);
-  await webFrame(page).getByRole('link', { name: 'Account' }).click();
+  await webFrame(page).getByRole('link', { name: 'Account', exact: true }).click();
   await expect(webFrame(page).locator('#signed-in')).toHaveText('Signed in as Ano');
 });
