@@ -113,7 +113,10 @@ function Shade({
   useTopic(session, 'tray');
   const { tray } = session.device.notifications;
   return (
-    <div style={ios ? styles.shadeIos : styles.shade} data-testid="shade">
+    <div
+      style={{ ...styles.shade, ...(ios ? styles.shadeIos : styles.shadeAndroid) }}
+      data-testid="shade"
+    >
       <div style={styles.shadeHeader}>{ios ? 'Notification Centre' : 'Notifications'}</div>
       {tray.length === 0 && <div style={styles.shadeEmpty}>No notifications</div>}
       {tray.map((entry, index) => (
@@ -293,7 +296,6 @@ const styles: Record<string, CSSProperties> = {
     position: 'absolute',
     inset: 0,
     zIndex: 40,
-    background: 'rgba(32,33,36,0.97)',
     padding: 10,
     display: 'flex',
     flexDirection: 'column',
@@ -301,18 +303,8 @@ const styles: Record<string, CSSProperties> = {
     overflowY: 'auto',
     fontFamily: font,
   },
-  shadeIos: {
-    position: 'absolute',
-    inset: 0,
-    zIndex: 40,
-    background: 'rgba(40,40,60,0.9)',
-    padding: 10,
-    display: 'flex',
-    flexDirection: 'column',
-    gap: 8,
-    overflowY: 'auto',
-    fontFamily: font,
-  },
+  shadeAndroid: { background: 'rgba(32,33,36,0.97)' },
+  shadeIos: { background: 'rgba(40,40,60,0.9)' },
   shadeHeader: { color: '#fff', fontSize: 14, padding: '4px 4px 8px' },
   shadeEmpty: { color: '#ccc', fontSize: 13, padding: 4 },
   shadeItem: {
