@@ -124,7 +124,6 @@ export function pushMessageOf(message: RemoteMessage): PushMessage {
   };
 }
 
-/** Firebase Cloud Messaging through React Native Firebase; the project options come from the native config files. */
 /** The system a release bundle is built for, folded to a constant there (see webviewProps.ts). */
 const releaseOs: 'android' | 'ios' | undefined =
   typeof __DEV__ === 'undefined' || __DEV__
@@ -133,6 +132,7 @@ const releaseOs: 'android' | 'ios' | undefined =
       ? process.env.EXPO_OS
       : undefined;
 
+/** Firebase Cloud Messaging through React Native Firebase; the project options come from the native config files. */
 export function createNativePush(
   givenOs: string,
   presentation: ForegroundPresentation,
