@@ -5,6 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import identity from './app-identity.json';
 import palette from './src/shared/colors.json';
+import usageStringsFile from './src/shared/usageStrings.json';
 
 /** The app's identity in the stores; the app-link verification files are made from the same file. */
 const ANDROID_PACKAGE = identity.android.package;
@@ -62,14 +63,8 @@ export const blockedAndroidPermissions = [
   ],
 ];
 
-export const usageStrings = {
-  location:
-    'VELMORA uses your location while you use the app, so that VELMORA pages can show you what is near you. You choose whether to allow it.',
-  camera:
-    'VELMORA pages can use the camera when you ask them to, for example to take a photo to send. The camera is used only when you allow it.',
-  microphone:
-    'VELMORA pages can use the microphone when you ask them to, for example to record a voice message or to call. It is used only when you allow it.',
-};
+/** What iOS shows in each permission dialog; the browser preview's dialogs show the same. */
+export const usageStrings = usageStringsFile;
 
 /** The accent of the app's notifications: the toolkit's standard blue of the app's code. */
 export const notificationColor = palette.standardBlue;

@@ -171,10 +171,17 @@ function serveStatic(dir) {
 
 /**
  * A page's start in a fresh Chromium context, in milliseconds from navigation: its first
- * contentful paint, and the first frame its app's root marks ("first-frame").
+ * contentful paint, and the first frame its app's root marks ("first-frame"). The preview's
+ * phone is one where the app was installed and allowed, as a phone's start after the first is:
+ * a fresh install waits for the user's answer to the notification dialog before its first frame.
  */
 async function pageStart(browser, url) {
   const context = await browser.newContext();
+  await context.addInitScript(() => {
+    const allowed = { notifications: 'authorized', location: 'whileInUse' };
+    const all = JSON.stringify({ android: allowed, ios: allowed });
+    if (window === window.top) localStorage.setItem('velmora-preview-permissions', all);
+  });
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });

@@ -43,8 +43,39 @@ export const test = base.extend({
 export const OFFLINE_NOTICE = 'ئامێرەکەت پەیوەست نییە بە ئینتەرنێتەوە';
 export const EXIT_QUESTION = 'دڵنیای لە داخستنی ئەپڵیکەیشنی Velmora?';
 
-/** The preview, freshly loaded, once it listens to the push stream: a new phone, the app started. */
-export async function openPreview(page) {
+/** What the app's install holds once the user allowed everything it asks for. */
+const ALLOWED = {
+  notifications: 'authorized',
+  notificationDenials: 0,
+  location: 'whileInUse',
+  locationDenials: 0,
+  camera: 'granted',
+  cameraDenials: 0,
+  microphone: 'granted',
+  microphoneDenials: 0,
+};
+
+/**
+ * Every preview this page loads is a phone where the app was installed and allowed what it asks
+ * for: no system dialog stands over the app (the dialogs' own tests start without this).
+ */
+export async function installedAndAllowed(page) {
+  await page.addInitScript((allowed) => {
+    if (window === window.top) {
+      localStorage.setItem(
+        'velmora-preview-permissions',
+        JSON.stringify({ android: allowed, ios: allowed }),
+      );
+    }
+  }, ALLOWED);
+}
+
+/**
+ * The preview, freshly loaded, once it listens to the push stream: a new phone, the app started.
+ * `fresh`: the app was just installed, so its system dialogs show.
+ */
+export async function openPreview(page, { fresh = false } = {}) {
+  if (!fresh) await installedAndAllowed(page);
   await page.addInitScript(() => {
     const Native = window.EventSource;
     window.EventSource = class extends Native {

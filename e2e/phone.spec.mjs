@@ -13,6 +13,7 @@ import {
   expect,
   frameUrl,
   goOnline,
+  installedAndAllowed,
   openPreview,
   push,
   shot,
@@ -163,6 +164,100 @@ test.describe('on an iPhone', () => {
   });
 });
 
+test.describe("the system's permission dialogs on a fresh install", () => {
+  const dialog = (page) => page.getByTestId('system-prompt');
+  const choose = (page, label) =>
+    dialog(page).getByRole('button', { name: label, exact: true }).click();
+
+  test('Android asks for notifications before the screen shows, then for the location, once', async ({
+    page,
+  }) => {
+    await openPreview(page, { fresh: true });
+    await expect(page.getByRole('alertdialog')).toHaveAccessibleName(
+      'Allow VELMORA to send you notifications?',
+    );
+    await expect(page.getByTestId('splash'), 'the launch screen under it').toBeVisible();
+    await expect(page.getByTestId('app'), 'no screen before the answer').toHaveCount(0);
+    await shot(page, 'android-notification-prompt');
+
+    // The dialog is the app's: away with the app, back with it.
+    await page.getByTestId('app-background').click();
+    await expect(dialog(page)).toBeHidden();
+    await page.getByTestId('app-foreground').click();
+    await choose(page, 'Allow');
+    await expect(page.getByTestId('console')).toContainText('User granted permission: authorized');
+    await expect(page.getByTestId('app')).toBeVisible();
+
+    await expect(page.getByRole('alertdialog')).toHaveAccessibleName(
+      'Allow VELMORA to access this device’s location?',
+    );
+    for (const label of ['While using the app', 'Only this time', 'Don’t allow']) {
+      await expect(dialog(page).getByRole('button', { name: label, exact: true })).toBeVisible();
+    }
+    await choose(page, 'While using the app');
+    await expect(dialog(page)).toBeHidden();
+    await expect(page.getByTestId('permissions')).toContainText('location allowed while in use');
+
+    // The install keeps its answers across page loads; a reinstall forgets them.
+    await page.reload();
+    await expect(page.getByTestId('console')).toContainText('User granted permission: authorized');
+    await goOnline(page);
+    await expect(dialog(page)).toHaveCount(0);
+    await page.getByTestId('reinstall').click();
+    await expect(page.getByRole('alertdialog')).toHaveAccessibleName(
+      'Allow VELMORA to send you notifications?',
+    );
+  });
+
+  test("an iPhone asks with its own alerts, and a refusal is what the app's log says", async ({
+    page,
+  }) => {
+    await openPreview(page, { fresh: true });
+    await page.getByTestId('os').selectOption('ios');
+    await expect(page.getByRole('alertdialog')).toHaveAccessibleName(
+      '“VELMORA” Would Like to Send You Notifications',
+    );
+    await expect(dialog(page)).toContainText(
+      'Notifications may include alerts, sounds, and icon badges. These can be configured in Settings.',
+    );
+    await choose(page, 'Don’t Allow');
+    await expect(page.getByTestId('console')).toContainText('User granted permission: denied');
+
+    await expect(page.getByRole('alertdialog')).toHaveAccessibleName(
+      'Allow “VELMORA” to use your location?',
+    );
+    await expect(dialog(page)).toContainText('VELMORA uses your location while you use the app');
+    await shot(page, 'ios-location-prompt');
+    await choose(page, 'Allow Once');
+    await expect(dialog(page)).toBeHidden();
+    await expect(page.getByTestId('permissions')).toContainText('location allowed this time');
+    // Allowed once: the next start asks again.
+    await page.getByTestId('app-notRunning').click();
+    await page.getByTestId('launch').click();
+    await expect(page.getByRole('alertdialog')).toHaveAccessibleName(
+      'Allow “VELMORA” to use your location?',
+    );
+  });
+
+  test('a camera the app grants the service is asked of the user, whose refusal the page gets', async ({
+    page,
+  }) => {
+    await openPreview(page, { fresh: true });
+    await choose(page, 'Allow');
+    await choose(page, 'While using the app');
+    await goOnline(page);
+    await page.getByTestId('ask-camera').click();
+    await expect(page.getByRole('alertdialog')).toHaveAccessibleName(
+      'Allow VELMORA to take pictures and record video?',
+    );
+    await choose(page, 'Don’t allow');
+    await expect(page.getByTestId('request-answer')).toContainText('deny');
+    await page.getByTestId('ask-camera').click();
+    await choose(page, 'Only this time');
+    await expect(page.getByTestId('request-answer')).toContainText('grant');
+  });
+});
+
 test('the preview starts with no warning in the browser console, and has its icon', async ({
   page,
   request,
@@ -271,6 +366,7 @@ test.describe('npm start -- --service URL', () => {
   test("the web view shows the other service's page as its home, through the demo", async ({
     page,
   }) => {
+    await installedAndAllowed(page);
     await page.goto(`${origin}/`);
     await expect(page.getByTestId('panel')).toBeVisible();
     await page.getByTestId('network').selectOption('online');

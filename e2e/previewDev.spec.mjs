@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
+import { installedAndAllowed } from './fixtures.mjs';
 import { scratchCopy } from '../scripts/prebuild.mjs';
 
 test.describe('the development preview', () => {
@@ -50,6 +51,7 @@ test.describe('the development preview', () => {
   test('takes a saved edit without reloading the page or losing the phone', async ({ page }) => {
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    await installedAndAllowed(page);
     await page.goto(`${origin}/`);
     // The first bundle is built on this request.
     await expect(page.getByTestId('panel')).toBeVisible({ timeout: 120_000 });

@@ -11,6 +11,7 @@ import type { IframeWebView, IframeWebViewFacility } from './iframeWebView';
 import type { AppRunState, NetworkAnswer, PreviewSession, SessionTopic } from './session';
 import { textForm } from '../src/shared/format';
 import type { OsName } from '../src/platform/identity';
+import type { PermissionAnswers } from '../src/platform/sim';
 import type { SimConsole } from '../src/platform/sim/console';
 import type { SimNetwork } from '../src/platform/sim/network';
 
@@ -140,8 +141,50 @@ function PhoneSection({ session }: { session: Session }): ReactNode {
           ⟳ New push token
         </button>
       </Row>
+      {session.asksUser && (
+        <Row>
+          <span style={styles.muted} data-testid="permissions">
+            {permissionSummary(device.permissionAnswers('now'), device.permissionAnswers())}
+          </span>
+          <button
+            type="button"
+            data-testid="reinstall"
+            style={styles.button}
+            onClick={() => session.reinstall()}
+          >
+            Reinstall: ask again
+          </button>
+        </Row>
+      )}
     </Section>
   );
+}
+
+const answerWords: Record<string, string> = {
+  authorized: 'allowed',
+  provisional: 'allowed quietly',
+  granted: 'allowed',
+  whileInUse: 'allowed while in use',
+  always: 'allowed always',
+  deniedForever: 'refused for good',
+};
+
+/**
+ * Where the app's permissions stand, in words. The location's and the media's "denied" is also
+ * the library's word for "not asked yet"; a grant that lapses with the process is "this time".
+ */
+export function permissionSummary(now: PermissionAnswers, lasting: PermissionAnswers): string {
+  const word = (kind: 'notifications' | 'location' | 'camera' | 'microphone'): string => {
+    const state = now[kind];
+    const denials = now[`${kind === 'notifications' ? 'notification' : kind}Denials`];
+    if (state !== lasting[kind]) return 'allowed this time';
+    if (state === 'denied')
+      return denials > 0 || kind === 'notifications' ? 'refused' : 'not asked';
+    return answerWords[state] ?? 'not asked';
+  };
+  return (['notifications', 'location', 'camera', 'microphone'] as const)
+    .map((kind) => `${kind} ${word(kind)}`)
+    .join(' · ');
 }
 
 function RequestSection({ session, origin }: { session: Session; origin: string }): ReactNode {

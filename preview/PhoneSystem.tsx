@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import type { IframeWebViewFacility } from './iframeWebView';
 import { useTopic } from './Panel';
 import type { PreviewSession } from './session';
+import { SystemPrompt } from './SystemPrompt';
 import type { TrayNotification } from '../src/platform/sim';
 
 type Session = PreviewSession<IframeWebViewFacility>;
@@ -12,7 +13,7 @@ const BANNER_MS = 5000;
 
 /**
  * What the phone's system draws over the app in the preview: a new notification's banner, the
- * notification shade, the pull-to-refresh spinner and an outside app. Each follows the session as
+ * notification shade, the pull-to-refresh spinner, a permission dialog and an outside app. Each follows the session as
  * the phone's system would, so that the preview shows what a phone shows.
  */
 export function PhoneSystem({
@@ -30,6 +31,7 @@ export function PhoneSystem({
       {ios && <BackSwipeEdge session={session} />}
       <RefreshSpinner session={session} ios={ios} />
       <OutsideApp session={session} ios={ios} />
+      <SystemPrompt session={session} />
       <Banner session={session} ios={ios} />
       {shadeOpen && <Shade session={session} ios={ios} close={closeShade} />}
     </>

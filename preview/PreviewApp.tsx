@@ -108,6 +108,13 @@ function Phone({ session }: { session: Session }): ReactNode {
               {session.root}
             </div>
           )}
+          {/* The launch screen, until the app shows its first screen (after the start-up
+              notification prompt on a fresh install). */}
+          {state === 'foreground' && !session.root && (
+            <div style={styles.splash} data-testid="splash">
+              VELMORA
+            </div>
+          )}
           {state === 'background' && (
             <HomeScreen text="The app is in the background." testID="home-screen" />
           )}
@@ -211,6 +218,18 @@ const styles: Record<string, CSSProperties> = {
     borderRadius: 6,
   },
   app: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' },
+  splash: {
+    position: 'absolute',
+    inset: 0,
+    background: '#fff',
+    color: '#190b0c',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontFamily: 'Georgia, serif',
+    fontSize: 28,
+    letterSpacing: 6,
+  },
   homeScreen: {
     position: 'absolute',
     inset: 0,

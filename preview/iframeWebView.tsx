@@ -22,6 +22,8 @@ import {
   type SimDownload,
   type SystemLocationAnswer,
 } from '../src/platform/sim/webview';
+import type { SimMediaPermissions } from '../src/platform/sim/systemPrompts';
+import type { SimDevice } from '../src/platform/sim';
 import type {
   CertificateAnswer,
   GeolocationPermissionResponse,
@@ -116,6 +118,8 @@ export class IframeWebView implements WebViewController {
     private readonly props: () => WebViewProps,
     private readonly os: OsName,
     downloads: SimDownload[] = [],
+    /** The phone's camera and microphone permissions, once the web view is part of a phone. */
+    private readonly media: () => SimMediaPermissions | null = () => null,
   ) {
     this.requested = props().initialUrl;
     this.downloads = downloads;
@@ -373,13 +377,27 @@ export class IframeWebView implements WebViewController {
   }
 
   // Requests the preview's panel raises on behalf of a page.
-  /** Camera or microphone, under the names the phone's web view gives them. */
-  requestMedia(origin: string, kinds: readonly MediaKind[]): Promise<PermissionResponse> {
+  /**
+   * Camera or microphone, under the names the phone's web view gives them. What the app grants
+   * the system asks the user for, as the phone does for a permission the app does not hold yet;
+   * the page gets what both allowed.
+   */
+  async requestMedia(origin: string, kinds: readonly MediaKind[]): Promise<PermissionResponse> {
     const names = mediaResources[this.os === 'ios' ? 'ios' : 'android'];
-    return this.props().onPermissionRequest({
-      origin,
-      resources: kinds.map((kind) => names[kind]),
-    });
+    const resources = kinds.map((kind) => names[kind]);
+    const response = await this.props().onPermissionRequest({ origin, resources });
+    const media = this.media();
+    if (response.action !== 'grant' || !media) return response;
+    const granted: string[] = [];
+    // One dialog at a time, in the order asked.
+    for (const kind of kinds) {
+      if (response.resources.includes(names[kind]) && (await media.request(kind))) {
+        granted.push(names[kind]);
+      }
+    }
+    return granted.length > 0
+      ? { action: 'grant', resources: granted }
+      : { action: 'deny', resources };
   }
 
   /** Android hands a page's location request to the app; iOS shows its own prompt. */
@@ -421,6 +439,12 @@ export class IframeWebViewFacility implements WebViewFacility {
   refresh: PreviewPullToRefresh | null = null;
   readonly Component: ComponentType<WebViewProps>;
   private readonly listeners = new Set<() => void>();
+  /** The phone's camera and microphone permissions. */
+  media: SimMediaPermissions | null = null;
+
+  useDevice(device: SimDevice): void {
+    this.media = device.media;
+  }
 
   constructor(os: OsName) {
     this.Component = createIframeComponent(this, os, (view) => {
@@ -459,7 +483,15 @@ function createIframeComponent(
   return memo(function IframeWebViewComponent(props: WebViewProps): ReactElement {
     const latest = useRef(props);
     latest.current = props;
-    const [view] = useState(() => new IframeWebView(() => latest.current, os, facility.downloads));
+    const [view] = useState(
+      () =>
+        new IframeWebView(
+          () => latest.current,
+          os,
+          facility.downloads,
+          () => facility.media,
+        ),
+    );
     view.renders += 1;
     const [src] = useState(props.initialUrl);
     const attach = useCallback(

@@ -4,7 +4,13 @@ import type { Settings } from '../src/shared/settings';
 import type { HttpClient } from '../src/platform/http';
 import type { OsName } from '../src/platform/identity';
 import type { Platform } from '../src/platform/index';
-import { SimDevice, pushMessage, resolverAnswers } from '../src/platform/sim';
+import {
+  SimDevice,
+  pushMessage,
+  resolverAnswers,
+  type PermissionAnswers,
+  type SystemPromptChoice,
+} from '../src/platform/sim';
 import type { WebViewFacility } from '../src/platform/webview';
 
 export type NetworkAnswer = keyof typeof resolverAnswers;
@@ -51,7 +57,11 @@ class Topic implements TopicStore {
 }
 
 /** A web view component the panel can watch. */
-export type PreviewWebView = WebViewFacility & { subscribe?(listener: () => void): () => void };
+export type PreviewWebView = WebViewFacility & {
+  subscribe?(listener: () => void): () => void;
+  /** The phone the web view is part of: its system asks for the camera and microphone. */
+  useDevice?(device: SimDevice): void;
+};
 
 export interface PreviewSessionOptions<W extends PreviewWebView> {
   settings: Settings;
@@ -63,6 +73,19 @@ export interface PreviewSessionOptions<W extends PreviewWebView> {
   createWebView?(os: OsName): W;
   /** Each line the app writes to the console, as the platform prints it. */
   onConsoleLine?(text: string): void;
+  /**
+   * Where the user's answers to the system's permission dialogs are kept, one record per kind
+   * of phone. With it the user answers each dialog in the phone, as on a fresh install, and a
+   * later phone of that kind starts with the answers given; without it every request is allowed
+   * at once, without a dialog.
+   */
+  answers?: AnswerMemory;
+}
+
+/** Keeps each kind of phone's permission answers between phones. */
+export interface AnswerMemory {
+  load(os: OsName): unknown;
+  save(os: OsName, answers: PermissionAnswers | null): void;
 }
 
 /**
@@ -127,6 +150,30 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
   /** A new phone of the given kind, with the app started on it. */
   switchOs(os: OsName): void {
     this.terminate();
+    this.createDevice(os);
+    this.launch();
+  }
+
+  /** Whether the user answers the system's permission dialogs, which `reinstall` asks again. */
+  get asksUser(): boolean {
+    return this.options.answers !== undefined;
+  }
+
+  /** The user taps a button of the system's permission dialog on screen. */
+  answerPrompt(choice: SystemPromptChoice): void {
+    if (this.device.systemPrompts.shown === null) return;
+    this.device.systemPrompts.answer(choice);
+    this.record(`${choice} in the system's ${this.device.os} prompt`);
+  }
+
+  /**
+   * Forgets this kind of phone's answers, as reinstalling the app does: a new phone of the kind
+   * with the app started, whose system asks again.
+   */
+  reinstall(): void {
+    const { os } = this.device;
+    this.terminate();
+    this.options.answers?.save(os, null);
     this.createDevice(os);
     this.launch();
   }
@@ -240,11 +287,15 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
   private createDevice(os: OsName): void {
     this.detachDevice?.();
     const webView = this.options.createWebView?.(os) ?? null;
+    const memory = this.options.answers;
     const device = new SimDevice({
       os,
       ...(this.options.http ? { http: this.options.http } : {}),
       ...(webView ? { webViewFacility: webView } : {}),
+      askUser: memory !== undefined,
     });
+    if (memory) device.restoreAnswers(memory.load(os));
+    webView?.useDevice?.(device);
     device.network.behaviour = resolverAnswers[this.network];
     const webViewChanged = (): void => this.changed('webView');
     const stops = [
@@ -260,6 +311,11 @@ export class PreviewSession<W extends PreviewWebView = PreviewWebView> {
           });
       }),
       device.webView.subscribe(webViewChanged),
+      device.systemPrompts.subscribe(() => {
+        if (device !== this.device) return;
+        memory?.save(os, device.permissionAnswers());
+        this.changed('phone');
+      }),
       device.ui.onRunApp((root) => {
         this.root = root;
         this.changed('phone');

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { IframeWebViewFacility } from './iframeWebView';
 import { PreviewApp } from './PreviewApp';
-import { PreviewSession, type PushData } from './session';
+import { PreviewSession, type AnswerMemory, type PushData } from './session';
 import { main } from '../src/shell/main';
 import type { Settings } from '../src/shared/settings';
 import { createFetchHttpClient } from '../src/platform/shared/fetchHttpClient';
@@ -41,6 +41,38 @@ function relayConsoleLine(text: string): void {
   });
 }
 
+const ANSWERS_KEY = 'velmora-preview-permissions';
+
+/**
+ * The answers to the system's permission dialogs, kept in the browser for each kind of phone, so
+ * that the app asks on the first start only, as it does once installed; "Reinstall" forgets them.
+ * Storage the browser refuses (a private window's quota) costs a prompt, never the start.
+ */
+function readAnswers(): Record<string, unknown> {
+  try {
+    const all: unknown = JSON.parse(localStorage.getItem(ANSWERS_KEY) ?? '{}');
+    return typeof all === 'object' && all !== null && !Array.isArray(all)
+      ? (all as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+const storedAnswers: AnswerMemory = {
+  load: (os) => readAnswers()[os] ?? null,
+  save(os, answers) {
+    const all = readAnswers();
+    if (answers === null) delete all[os];
+    else all[os] = answers;
+    try {
+      localStorage.setItem(ANSWERS_KEY, JSON.stringify(all));
+    } catch {
+      // Nothing kept: the next page load asks again.
+    }
+  },
+};
+
 /** Starts the preview page: the simulated phone with the app on it, and its panel. */
 export function startPreview(): void {
   const origin = window.location.origin;
@@ -57,6 +89,7 @@ export function startPreview(): void {
     http: createFetchHttpClient((...args) => fetch(...args)),
     createWebView: (os) => new IframeWebViewFacility(os),
     onConsoleLine: relayConsoleLine,
+    answers: storedAnswers,
   });
   // The push console reaches the phone through the demo service.
   const events = new EventSource('/api/events');

@@ -10,12 +10,27 @@ import { SimNotificationCenter } from './notifications';
 import { SimPush } from './push';
 import { SimScreenReader } from './screenReader';
 import { SimShareSheet } from './share';
+import { SimMediaPermissions, SimSystemPrompts, type MediaPermission } from './systemPrompts';
 import { SimUi } from './ui';
 import { SimWebViewFacility } from './webview';
 import type { HttpClient } from '../http';
 import type { OsName } from '../identity';
 import type { Platform } from '../index';
+import type { LocationPermission } from '../location';
+import type { AuthorizationStatus } from '../push';
 import type { WebViewFacility } from '../webview';
+
+/** The user's answers to the system's permission dialogs, as the app's install holds them. */
+export interface PermissionAnswers {
+  notifications: AuthorizationStatus;
+  notificationDenials: number;
+  location: LocationPermission;
+  locationDenials: number;
+  camera: MediaPermission;
+  cameraDenials: number;
+  microphone: MediaPermission;
+  microphoneDenials: number;
+}
 
 export interface SimDeviceOptions {
   os?: OsName;
@@ -24,6 +39,11 @@ export interface SimDeviceOptions {
   http?: HttpClient;
   /** Another web view component for the app (the browser preview's frame); `webView` then stays unused. */
   webViewFacility?: WebViewFacility;
+  /**
+   * The user answers the system's permission dialogs (`systemPrompts`), starting from a fresh
+   * install where nothing was asked yet. Otherwise each facility answers as its settings say.
+   */
+  askUser?: boolean;
 }
 
 /**
@@ -39,7 +59,7 @@ export class SimDevice {
   readonly webView: SimWebViewFacility;
   readonly launcher = new SimLauncher();
   readonly links = new SimLinks();
-  readonly geolocation = new SimGeolocation();
+  readonly geolocation: SimGeolocation;
   readonly screenReader = new SimScreenReader();
   readonly shareSheet = new SimShareSheet();
   readonly appInfo = { appVersion: '1.0.0', systemVersion: '' };
@@ -47,6 +67,10 @@ export class SimDevice {
   readonly backend = new SimHttp();
   readonly push: SimPush;
   readonly notifications: SimNotificationCenter;
+  /** The system's permission dialogs, when the user answers them (`askUser`). */
+  readonly systemPrompts = new SimSystemPrompts();
+  /** The app's camera and microphone permissions. */
+  readonly media: SimMediaPermissions;
   readonly platform: Platform;
   private running = false;
 
@@ -60,6 +84,13 @@ export class SimDevice {
       isRootMounted: () => this.ui.mountedRoots > 0,
     };
     this.push = new SimPush(appView, this.os);
+    this.geolocation = new SimGeolocation(this.os);
+    this.media = new SimMediaPermissions(this.os, this.systemPrompts);
+    if (options.askUser) {
+      this.push.authorizationStatus = 'notDetermined';
+      this.push.prompts = this.systemPrompts;
+      this.geolocation.systemPrompts = this.systemPrompts;
+    }
     this.notifications = new SimNotificationCenter(appView, simClock.now);
     this.platform = {
       os: this.os,
@@ -82,6 +113,55 @@ export class SimDevice {
     };
   }
 
+  /**
+   * The user's answers the app's install holds, as `restoreAnswers` takes them; with `now`, as
+   * they stand in this process (a grant for this time only included).
+   */
+  permissionAnswers(scope: 'lasting' | 'now' = 'lasting'): PermissionAnswers {
+    const now = scope === 'now';
+    return {
+      notifications: this.push.authorizationStatus,
+      notificationDenials: this.push.notificationDenials,
+      location: now ? this.geolocation.permission : this.geolocation.lastingPermission,
+      locationDenials: this.geolocation.denials,
+      camera: now ? this.media.state.camera : this.media.lasting('camera'),
+      cameraDenials: this.media.denials.camera,
+      microphone: now ? this.media.state.microphone : this.media.lasting('microphone'),
+      microphoneDenials: this.media.denials.microphone,
+    };
+  }
+
+  /**
+   * Gives a new phone the answers an earlier one of its kind recorded (the preview keeps them
+   * across page loads). Fields that are missing or not what `permissionAnswers` writes are left
+   * as they were, so a damaged record costs a prompt, never a start.
+   */
+  restoreAnswers(saved: unknown): void {
+    if (typeof saved !== 'object' || saved === null) return;
+    const record = saved as Record<string, unknown>;
+    const pick = <T extends string>(key: string, allowed: readonly T[]): T | undefined =>
+      allowed.find((value) => value === record[key]);
+    const count = (key: string): number | undefined => {
+      const value = record[key];
+      return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 100
+        ? value
+        : undefined;
+    };
+    const media = ['undetermined', 'granted', 'denied', 'deniedForever'] as const;
+    this.push.authorizationStatus =
+      pick('notifications', ['authorized', 'denied', 'notDetermined', 'provisional'] as const) ??
+      this.push.authorizationStatus;
+    this.push.notificationDenials = count('notificationDenials') ?? this.push.notificationDenials;
+    this.geolocation.permission =
+      pick('location', ['denied', 'deniedForever', 'whileInUse', 'always'] as const) ??
+      this.geolocation.permission;
+    this.geolocation.denials = count('locationDenials') ?? this.geolocation.denials;
+    for (const kind of ['camera', 'microphone'] as const) {
+      this.media.state[kind] = pick(kind, media) ?? this.media.state[kind];
+      this.media.denials[kind] = count(`${kind}Denials`) ?? this.media.denials[kind];
+    }
+  }
+
   /** Marks the app's process as started; the caller runs the app's entry. */
   markRunning(): void {
     this.running = true;
@@ -97,6 +177,9 @@ export class SimDevice {
     this.ui.root = null;
     this.lifecycle.reset();
     this.push.endProcess();
+    this.geolocation.endProcess();
+    this.media.endProcess();
+    this.systemPrompts.endProcess();
     this.links.reset();
   }
 

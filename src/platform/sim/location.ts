@@ -1,12 +1,20 @@
+import type { SimSystemPrompts } from './systemPrompts';
+import type { OsName } from '../identity';
 import type { Geolocation, LocationPermission, Position, PositionSettings } from '../location';
 
 /** The simulated device's location service. */
 export class SimGeolocation implements Geolocation {
   serviceEnabled = true;
   permission: LocationPermission = 'denied';
-  /** What the user answers when the system prompt is shown. */
+  /** What the user answers when the system prompt is shown, unless `systemPrompts` asks the user. */
   promptAnswer: LocationPermission = 'whileInUse';
   prompts = 0;
+  /** When set, the user answers the system's location dialog there (the browser preview). */
+  systemPrompts: SimSystemPrompts | null = null;
+  /** How often the user refused the dialog; Android stops asking after the second. */
+  denials = 0;
+  /** "Allow once" / "Only this time": the grant ends with the process. */
+  private onlyThisTime = false;
   readonly positionRequests: PositionSettings[] = [];
   position: Position = {
     latitude: 36.19,
@@ -29,12 +37,38 @@ export class SimGeolocation implements Geolocation {
     return Promise.resolve(this.permission);
   }
 
-  requestPermission(): Promise<LocationPermission> {
-    if (this.permission === 'denied') {
-      this.prompts += 1;
+  constructor(private readonly os: OsName = 'android') {}
+
+  async requestPermission(): Promise<LocationPermission> {
+    if (this.permission !== 'denied') return this.permission;
+    this.prompts += 1;
+    if (!this.systemPrompts) {
       this.permission = this.promptAnswer;
+      return this.permission;
     }
-    return Promise.resolve(this.permission);
+    const choice = await this.systemPrompts.ask('location');
+    if (choice === 'deny') {
+      // iOS asks once; Android asks again after one refusal.
+      this.denials += 1;
+      this.permission = this.os === 'ios' || this.denials >= 2 ? 'deniedForever' : 'denied';
+    } else {
+      this.permission = 'whileInUse';
+      this.onlyThisTime = choice === 'once';
+    }
+    this.systemPrompts.recorded();
+    return this.permission;
+  }
+
+  /** The permission the next process starts with: a grant for this time only is gone by then. */
+  get lastingPermission(): LocationPermission {
+    return this.onlyThisTime ? 'denied' : this.permission;
+  }
+
+  /** The app's process ended: a grant for this time only ends with it, and the system asks again. */
+  endProcess(): void {
+    if (!this.onlyThisTime) return;
+    this.onlyThisTime = false;
+    this.permission = 'denied';
   }
 
   getCurrentPosition(settings: PositionSettings): Promise<Position> {

@@ -1,3 +1,4 @@
+import type { SimSystemPrompts } from './systemPrompts';
 import type { LifecycleView } from './types';
 import type { OsName } from '../identity';
 import type {
@@ -33,6 +34,15 @@ export class SimPush implements PushMessaging {
   /** How often the system showed its notification prompt. */
   systemPrompts = 0;
   private promptedInProcess = false;
+  /**
+   * When set, the user answers the system's notification dialog there (the browser preview),
+   * and `authorizationStatus` is what the answers left.
+   */
+  prompts: SimSystemPrompts | null = null;
+  /** How often the user refused the dialog; Android stops asking after the second. */
+  notificationDenials = 0;
+  /** The dialog of this process, while the user has not answered it. */
+  private answering: Promise<void> | null = null;
   presentationOptions: PresentationOptions | null = null;
   /** What getToken answers: a token, none, or a failure. */
   token: string | null | Error = 'sim-device-token-1';
@@ -66,14 +76,37 @@ export class SimPush implements PushMessaging {
     return Promise.resolve();
   }
 
-  /** As on the phone, the system prompt shows at most once per process; later requests read the status. */
+  /**
+   * As on the phone, the system prompt shows at most once per process; later requests read the
+   * status, once the user has answered the dialog.
+   */
   requestPermission(options: PushPermissionOptions): Promise<NotificationSettings> {
     this.permissionRequests.push(options);
     if (!this.promptedInProcess) {
       this.promptedInProcess = true;
       this.systemPrompts += 1;
+      if (this.prompts && this.systemAsks()) {
+        this.answering = this.prompts.ask('notifications').then((choice) => {
+          if (choice === 'deny') this.notificationDenials += 1;
+          this.authorizationStatus = choice === 'deny' ? 'denied' : 'authorized';
+          this.answering = null;
+          this.prompts?.recorded();
+        });
+      }
     }
-    return Promise.resolve({ authorizationStatus: this.authorizationStatus });
+    const settings = (): NotificationSettings => ({
+      authorizationStatus: this.authorizationStatus,
+    });
+    return this.answering ? this.answering.then(settings) : Promise.resolve(settings());
+  }
+
+  /**
+   * Whether a request shows the dialog: iOS asks until the user answered once; Android 13 and
+   * later ask again after one refusal, never after a second (the system then refuses by itself).
+   */
+  private systemAsks(): boolean {
+    if (this.os === 'ios') return this.authorizationStatus === 'notDetermined';
+    return this.authorizationStatus !== 'authorized' && this.notificationDenials < 2;
   }
 
   notificationSettings(): Promise<NotificationSettings> {
@@ -128,6 +161,8 @@ export class SimPush implements PushMessaging {
     this.openedListeners.clear();
     this.tokenListeners.clear();
     this.promptedInProcess = false;
+    // An unanswered dialog went with the process: nothing was recorded.
+    this.answering = null;
   }
 
   /**
