@@ -211,6 +211,7 @@ test.describe("the system's permission dialogs on a fresh install", () => {
 
   test("an iPhone asks with its own alerts, and a refusal is what the app's log says", async ({
     page,
+    baseURL,
   }) => {
     await openPreview(page, { fresh: true });
     await page.getByTestId('os').selectOption('ios');
@@ -231,6 +232,14 @@ test.describe("the system's permission dialogs on a fresh install", () => {
     await choose(page, 'Allow Once');
     await expect(dialog(page)).toBeHidden();
     await expect(page.getByTestId('permissions')).toContainText('location allowed this time');
+    // A page's request: WebKit asks for the page's origin itself.
+    await goOnline(page);
+    await page.getByTestId('ask-location').click();
+    await expect(page.getByRole('alertdialog')).toHaveAccessibleName(
+      `“${baseURL}” Would Like to Use Your Current Location`,
+    );
+    await choose(page, 'Allow');
+    await expect(page.getByTestId('request-answer')).toContainText('allowed');
     // Allowed once: the next start asks again.
     await page.getByTestId('app-notRunning').click();
     await page.getByTestId('launch').click();

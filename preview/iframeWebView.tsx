@@ -22,7 +22,6 @@ import {
   type SimDownload,
   type SystemLocationAnswer,
 } from '../src/platform/sim/webview';
-import type { SimMediaPermissions } from '../src/platform/sim/systemPrompts';
 import type { SimDevice } from '../src/platform/sim';
 import type {
   CertificateAnswer,
@@ -39,13 +38,18 @@ import type {
 
 export type MediaKind = 'camera' | 'microphone';
 
+/** What the iOS system answered a page's location request, with no word from the app. */
+export type SystemLocationResult = { system: 'allowed' | 'refused' };
+
 /**
  * What a page of the frame finds on its window: the requests a page makes of a phone's web view
  * (camera, microphone, location), routed to the app as the phone's component would.
  */
 export interface PageBridge {
   requestMedia(kinds: readonly MediaKind[]): Promise<PermissionResponse>;
-  askLocation(): Promise<GeolocationPermissionResponse | SystemLocationAnswer>;
+  askLocation(): Promise<
+    GeolocationPermissionResponse | SystemLocationAnswer | SystemLocationResult
+  >;
 }
 
 // The parts of the Navigation API the frame uses; Chromium has it, other browsers fall back to clicks.
@@ -118,8 +122,8 @@ export class IframeWebView implements WebViewController {
     private readonly props: () => WebViewProps,
     private readonly os: OsName,
     downloads: SimDownload[] = [],
-    /** The phone's camera and microphone permissions, once the web view is part of a phone. */
-    private readonly media: () => SimMediaPermissions | null = () => null,
+    /** The phone the web view is part of, whose system asks for what the app holds. */
+    private readonly phone: () => SimDevice | null = () => null,
   ) {
     this.requested = props().initialUrl;
     this.downloads = downloads;
@@ -386,7 +390,7 @@ export class IframeWebView implements WebViewController {
     const names = mediaResources[this.os === 'ios' ? 'ios' : 'android'];
     const resources = kinds.map((kind) => names[kind]);
     const response = await this.props().onPermissionRequest({ origin, resources });
-    const media = this.media();
+    const media = this.phone()?.media;
     if (response.action !== 'grant' || !media) return response;
     const granted: string[] = [];
     // One dialog at a time, in the order asked.
@@ -400,10 +404,28 @@ export class IframeWebView implements WebViewController {
       : { action: 'deny', resources };
   }
 
-  /** Android hands a page's location request to the app; iOS shows its own prompt. */
-  askLocation(origin: string): Promise<GeolocationPermissionResponse | SystemLocationAnswer> {
-    if (this.os === 'ios') return Promise.resolve('system');
-    return this.props().onGeolocationPrompt(origin, new AbortController().signal);
+  /**
+   * Android hands a page's location request to the app, and what the app allows needs the app's
+   * location permission, which the system asks for when it still can. iOS asks itself: for the
+   * app's permission first when it was never answered, then WebKit asks for the page's origin.
+   */
+  async askLocation(
+    origin: string,
+  ): Promise<GeolocationPermissionResponse | SystemLocationAnswer | SystemLocationResult> {
+    const phone = this.phone();
+    if (this.os === 'ios') {
+      if (!phone) return 'system';
+      const held = await phone.geolocation.requestPermission();
+      if (held !== 'whileInUse' && held !== 'always') return { system: 'refused' };
+      const choice = await phone.systemPrompts.ask('pageLocation', origin);
+      return { system: choice === 'deny' ? 'refused' : 'allowed' };
+    }
+    const response = await this.props().onGeolocationPrompt(origin, new AbortController().signal);
+    if (!phone || !response.allow || response.origin !== origin) return response;
+    const held = await phone.geolocation.requestPermission();
+    return held === 'whileInUse' || held === 'always'
+      ? response
+      : { ...response, allow: false, retain: false };
   }
 
   certificateChallenge(withError: boolean): Promise<CertificateAnswer> {
@@ -439,11 +461,11 @@ export class IframeWebViewFacility implements WebViewFacility {
   refresh: PreviewPullToRefresh | null = null;
   readonly Component: ComponentType<WebViewProps>;
   private readonly listeners = new Set<() => void>();
-  /** The phone's camera and microphone permissions. */
-  media: SimMediaPermissions | null = null;
+  /** The phone this web view is part of. */
+  phone: SimDevice | null = null;
 
   useDevice(device: SimDevice): void {
-    this.media = device.media;
+    this.phone = device;
   }
 
   constructor(os: OsName) {
@@ -489,7 +511,7 @@ function createIframeComponent(
           () => latest.current,
           os,
           facility.downloads,
-          () => facility.media,
+          () => facility.phone,
         ),
     );
     view.renders += 1;

@@ -19,6 +19,7 @@ const androidTitles: Record<SystemPromptKind, string> = {
   location: `Allow ${APP} to access this device’s location?`,
   camera: `Allow ${APP} to take pictures and record video?`,
   microphone: `Allow ${APP} to record audio?`,
+  pageLocation: `Allow ${APP} to access this device’s location?`,
 };
 
 const androidLabels: Record<SystemPromptChoice, string> = {
@@ -32,6 +33,7 @@ const iosTitles: Record<SystemPromptKind, string> = {
   location: `Allow “${APP}” to use your location?`,
   camera: `“${APP}” Would Like to Access the Camera`,
   microphone: `“${APP}” Would Like to Access the Microphone`,
+  pageLocation: '',
 };
 
 const iosMessages: Record<SystemPromptKind, string> = {
@@ -40,11 +42,30 @@ const iosMessages: Record<SystemPromptKind, string> = {
   location: usageStrings.location,
   camera: usageStrings.camera,
   microphone: usageStrings.microphone,
+  pageLocation: '',
 };
 
-/** What each system's permission dialog says, and its buttons: Android 14's and iOS 18's. */
-export function systemPromptText(os: OsName, kind: SystemPromptKind): PromptText {
+/**
+ * What each system's permission dialog says, and its buttons: Android 14's and iOS 18's. The iOS
+ * web view asks for a page of `subject`, its origin, with WebKit's alert.
+ */
+export function systemPromptText(
+  os: OsName,
+  kind: SystemPromptKind,
+  subject: string | null = null,
+): PromptText {
   const choices = promptChoices(os, kind);
+  if (os === 'ios' && kind === 'pageLocation') {
+    return {
+      title: `“${subject ?? ''}” Would Like to Use Your Current Location`,
+      message: null,
+      buttons: choices.map((choice) => ({
+        choice,
+        label: choice === 'deny' ? 'Don’t Allow' : 'Allow',
+      })),
+      inRow: true,
+    };
+  }
   if (os === 'ios') {
     const labels: Record<SystemPromptChoice, string> = {
       allow: kind === 'location' ? 'Allow While Using App' : 'Allow',
@@ -63,7 +84,10 @@ export function systemPromptText(os: OsName, kind: SystemPromptKind): PromptText
     message: null,
     buttons: choices.map((choice) => ({
       choice,
-      label: kind === 'notifications' && choice === 'allow' ? 'Allow' : androidLabels[choice],
+      label:
+        (kind === 'notifications' || kind === 'pageLocation') && choice === 'allow'
+          ? 'Allow'
+          : androidLabels[choice],
     })),
     inRow: false,
   };

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { IframeWebViewFacility } from './iframeWebView';
 import { PreviewSession, type AnswerMemory } from './session';
@@ -258,6 +258,65 @@ describe('the camera and microphone a page asks for', () => {
   });
 });
 
+describe("a page's location request", () => {
+  const origin = 'https://app.velmora.net';
+
+  /** The app on a fresh install whose notifications were allowed, its start-up location answered. */
+  async function startWithLocation(os: OsName, atStart: SystemPromptChoice) {
+    const webViewFacility = new IframeWebViewFacility(os);
+    const device = await startApp({
+      os,
+      webViewFacility,
+      askUser: true,
+      before: (d) => {
+        d.push.authorizationStatus = 'authorized';
+        webViewFacility.useDevice(d);
+      },
+    });
+    expect(device.systemPrompts.shown).toBe('location');
+    await act(async () => device.systemPrompts.answer(atStart));
+    await goOnline(device);
+    return { device, view: webViewFacility.current! };
+  }
+
+  it.each<[SystemPromptChoice, SystemPromptChoice | null, unknown]>([
+    ['allow', 'allow', { system: 'allowed' }],
+    ['allow', 'deny', { system: 'refused' }],
+    // Refused at start: iOS never asks the app's question again, and WebKit does not ask.
+    ['deny', null, { system: 'refused' }],
+  ])(
+    'on iOS, with the location %s at start, WebKit asks for the origin: %s',
+    async (atStart, choice, result) => {
+      const { device, view } = await startWithLocation('ios', atStart);
+      const answer = view.askLocation(origin);
+      await advance();
+      expect(device.systemPrompts.shown).toBe(choice === null ? null : 'pageLocation');
+      if (choice !== null) {
+        expect(device.systemPrompts.subject).toBe(origin);
+        await act(async () => device.systemPrompts.answer(choice));
+      }
+      await expect(answer).resolves.toEqual(result);
+    },
+  );
+
+  it.each<[SystemPromptChoice, SystemPromptChoice, boolean]>([
+    ['deny', 'allow', true],
+    ['deny', 'deny', false],
+  ])(
+    "on Android, refused at start, the app's Allow asks the system again: %s then %s",
+    async (atStart, second, allowed) => {
+      const { device, view } = await startWithLocation('android', atStart);
+      const answer = view.askLocation(origin);
+      await advance();
+      await fireEvent.press(screen.getByText('Allow'));
+      await advance();
+      expect(device.systemPrompts.shown).toBe('location');
+      await act(async () => device.systemPrompts.answer(second));
+      await expect(answer).resolves.toMatchObject({ origin, allow: allowed });
+    },
+  );
+});
+
 describe('systemPromptText', () => {
   it.each<[OsName, SystemPromptKind, string, string[]]>([
     [
@@ -307,5 +366,8 @@ describe('systemPromptText', () => {
       'VELMORA uses your location while you use the app, so that VELMORA pages can show you what is near you. You choose whether to allow it.',
     );
     expect(systemPromptText('android', 'location').message).toBeNull();
+    expect(systemPromptText('ios', 'pageLocation', 'https://app.velmora.net').title).toBe(
+      '“https://app.velmora.net” Would Like to Use Your Current Location',
+    );
   });
 });

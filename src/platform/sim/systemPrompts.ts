@@ -1,7 +1,15 @@
 import type { OsName } from '../identity';
 
-/** What the system asks the user on the app's behalf. */
-export type SystemPromptKind = 'notifications' | 'location' | 'camera' | 'microphone';
+/**
+ * What the system asks the user on the app's behalf; `pageLocation` is the iOS web view's own
+ * question for a page of one origin, once the app holds the location.
+ */
+export type SystemPromptKind =
+  | 'notifications'
+  | 'location'
+  | 'camera'
+  | 'microphone'
+  | 'pageLocation';
 
 /**
  * The user's answer: allow; allow this time only (location on both systems, the camera and the
@@ -12,11 +20,14 @@ export type SystemPromptChoice = 'allow' | 'once' | 'deny';
 /** The choices each system's dialog offers, in the order it shows them. */
 export function promptChoices(os: OsName, kind: SystemPromptKind): readonly SystemPromptChoice[] {
   if (os === 'ios') return kind === 'location' ? ['once', 'allow', 'deny'] : ['deny', 'allow'];
-  return kind === 'notifications' ? ['allow', 'deny'] : ['allow', 'once', 'deny'];
+  return kind === 'notifications' || kind === 'pageLocation'
+    ? ['allow', 'deny']
+    : ['allow', 'once', 'deny'];
 }
 
 interface OpenPrompt {
   readonly kind: SystemPromptKind;
+  readonly subject: string | null;
   settle(choice: SystemPromptChoice): void;
 }
 
@@ -34,9 +45,14 @@ export class SimSystemPrompts {
     return this.queue[0]?.kind ?? null;
   }
 
-  ask(kind: SystemPromptKind): Promise<SystemPromptChoice> {
+  /** What the dialog on screen asks about beyond its kind (the page's origin), or null. */
+  get subject(): string | null {
+    return this.queue[0]?.subject ?? null;
+  }
+
+  ask(kind: SystemPromptKind, subject: string | null = null): Promise<SystemPromptChoice> {
     return new Promise((resolve) => {
-      this.queue.push({ kind, settle: resolve });
+      this.queue.push({ kind, subject, settle: resolve });
       if (this.queue.length === 1) this.notify();
     });
   }
