@@ -161,6 +161,25 @@ describe('the system permission dialogs of a fresh install', () => {
     );
   });
 
+  it.each<[OsName, SystemPromptChoice, number]>([
+    ['android', 'deny', 0],
+    ['android', 'allow', 1],
+    ['ios', 'deny', 0],
+    ['ios', 'allow', 1],
+  ])(
+    'on %s, notifications answered "%s": a push in the background shows %i',
+    async (os, choice, shown) => {
+      const session = newSession(memory(), os);
+      await answerStart(session, { notifications: choice, location: 'allow' });
+      session.setRunState('background');
+      session.deliverPush({ title: 'T', body: 'B', url: 'https://app.velmora.net/pages/news' });
+      await act(() => Promise.all(session.device.push.backgroundRuns));
+      expect(
+        session.device.notifications.tray.length + session.device.push.systemShown.length,
+      ).toBe(shown);
+    },
+  );
+
   it('records nothing for a dialog the process took with it, and asks again at the next start', async () => {
     const answers = memory();
     const session = newSession(answers);

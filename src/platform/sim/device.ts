@@ -92,6 +92,9 @@ export class SimDevice {
       this.geolocation.systemPrompts = this.systemPrompts;
     }
     this.notifications = new SimNotificationCenter(appView, simClock.now);
+    this.notifications.allowed = () =>
+      this.push.authorizationStatus === 'authorized' ||
+      this.push.authorizationStatus === 'provisional';
     this.platform = {
       os: this.os,
       isDevelopmentBuild: options.isDevelopmentBuild ?? false,

@@ -28,6 +28,13 @@ export class SimNotificationCenter {
   launchDetails: LaunchDetails | null = null;
   /** When set, show calls fail with it. */
   failShow: Error | null = null;
+  /**
+   * Whether the system shows the app's notifications: not before the user allowed them. A
+   * notification it holds back is dropped without an error, as both systems drop it.
+   */
+  allowed: () => boolean = () => true;
+  /** Notifications the system held back, for want of the user's permission. */
+  readonly withheld: NotificationRequest[] = [];
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -47,6 +54,10 @@ export class SimNotificationCenter {
   }
 
   post(request: NotificationRequest, context: ExecutionContext): void {
+    if (!this.allowed()) {
+      this.withheld.push(request);
+      return;
+    }
     const entry = { request, context, postedAt: this.now() };
     const same = this.tray.findIndex((n) => n.request.id === request.id);
     if (same >= 0) this.tray[same] = entry;

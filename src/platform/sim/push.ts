@@ -178,7 +178,13 @@ export class SimPush implements PushMessaging {
     const part = message.notification;
     const shows =
       part !== null && (this.os !== 'ios' || (part.title ?? '') !== '' || (part.body ?? '') !== '');
-    if (shows && (!foreground || (this.os === 'ios' && this.presentationOptions?.alert === true))) {
+    const allowed =
+      this.authorizationStatus === 'authorized' || this.authorizationStatus === 'provisional';
+    if (
+      shows &&
+      allowed &&
+      (!foreground || (this.os === 'ios' && this.presentationOptions?.alert === true))
+    ) {
       this.systemShown.push(message);
     }
     if (foreground) {
