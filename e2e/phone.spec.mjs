@@ -221,6 +221,7 @@ test.describe("the system's permission dialogs on a fresh install", () => {
     await expect(dialog(page)).toContainText(
       'Notifications may include alerts, sounds, and icon badges. These can be configured in Settings.',
     );
+    await shot(page, 'ios-notification-prompt');
     await choose(page, 'Don’t Allow');
     await expect(page.getByTestId('console')).toContainText('User granted permission: denied');
 
