@@ -25,6 +25,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { verdicts } from './verdicts.cjs';
+import { installedAndAllowed } from '../e2e/installedPhone.mjs';
 import releaseBundle from '../scripts/release-bundle.cjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -177,11 +178,7 @@ function serveStatic(dir) {
  */
 async function pageStart(browser, url) {
   const context = await browser.newContext();
-  await context.addInitScript(() => {
-    const allowed = { notifications: 'authorized', location: 'whileInUse' };
-    const all = JSON.stringify({ android: allowed, ios: allowed });
-    if (window === window.top) localStorage.setItem('velmora-preview-permissions', all);
-  });
+  await installedAndAllowed(context);
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });

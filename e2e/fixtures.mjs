@@ -2,7 +2,9 @@
 // request, and the steps that drive the preview.
 import { test as base, expect } from '@playwright/test';
 
-export { expect };
+import { installedAndAllowed } from './installedPhone.mjs';
+
+export { expect, installedAndAllowed };
 
 /**
  * Watches a page: an uncaught error in the page, a request that fails, or an answer of 400 or
@@ -42,33 +44,6 @@ export const test = base.extend({
 
 export const OFFLINE_NOTICE = 'ئامێرەکەت پەیوەست نییە بە ئینتەرنێتەوە';
 export const EXIT_QUESTION = 'دڵنیای لە داخستنی ئەپڵیکەیشنی Velmora?';
-
-/** What the app's install holds once the user allowed everything it asks for. */
-const ALLOWED = {
-  notifications: 'authorized',
-  notificationDenials: 0,
-  location: 'whileInUse',
-  locationDenials: 0,
-  camera: 'granted',
-  cameraDenials: 0,
-  microphone: 'granted',
-  microphoneDenials: 0,
-};
-
-/**
- * Every preview this page loads is a phone where the app was installed and allowed what it asks
- * for: no system dialog stands over the app (the dialogs' own tests start without this).
- */
-export async function installedAndAllowed(page) {
-  await page.addInitScript((allowed) => {
-    if (window === window.top) {
-      localStorage.setItem(
-        'velmora-preview-permissions',
-        JSON.stringify({ android: allowed, ios: allowed }),
-      );
-    }
-  }, ALLOWED);
-}
 
 /**
  * The preview, freshly loaded, once it listens to the push stream: a new phone, the app started.

@@ -23,6 +23,7 @@ import {
   type SystemLocationAnswer,
 } from '../src/platform/sim/webview';
 import type { SimDevice } from '../src/platform/sim';
+import { allowsLocation } from '../src/location/determinePosition';
 import type {
   CertificateAnswer,
   GeolocationPermissionResponse,
@@ -415,15 +416,15 @@ export class IframeWebView implements WebViewController {
     const phone = this.phone();
     if (this.os === 'ios') {
       if (!phone) return 'system';
-      const held = await phone.geolocation.requestPermission();
-      if (held !== 'whileInUse' && held !== 'always') return { system: 'refused' };
+      if (!allowsLocation(await phone.geolocation.requestPermission())) {
+        return { system: 'refused' };
+      }
       const choice = await phone.systemPrompts.ask('pageLocation', origin);
       return { system: choice === 'deny' ? 'refused' : 'allowed' };
     }
     const response = await this.props().onGeolocationPrompt(origin, new AbortController().signal);
     if (!phone || !response.allow || response.origin !== origin) return response;
-    const held = await phone.geolocation.requestPermission();
-    return held === 'whileInUse' || held === 'always'
+    return allowsLocation(await phone.geolocation.requestPermission())
       ? response
       : { ...response, allow: false, retain: false };
   }

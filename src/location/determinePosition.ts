@@ -1,4 +1,9 @@
-import type { Geolocation, Position } from '../platform/location';
+import type { Geolocation, LocationPermission, Position } from '../platform/location';
+
+/** Whether the app holds the location, while in use or always. */
+export function allowsLocation(permission: LocationPermission): boolean {
+  return permission === 'whileInUse' || permission === 'always';
+}
 
 /**
  * Makes sure the location service is on and the app holds the location permission, asking once

@@ -1,3 +1,4 @@
+import { allowsLocation } from './determinePosition';
 import { detach } from '../shared/async';
 import type { Platform } from '../platform';
 
@@ -10,8 +11,7 @@ import type { Platform } from '../platform';
 export async function forgetLocationAnswersWithoutPermission(
   platform: Pick<Platform, 'geolocation' | 'webView'>,
 ): Promise<void> {
-  const permission = await platform.geolocation.checkPermission();
-  if (permission === 'whileInUse' || permission === 'always') return;
+  if (allowsLocation(await platform.geolocation.checkPermission())) return;
   await platform.webView.android.clearGeolocationPermissions();
 }
 

@@ -92,9 +92,7 @@ export class SimDevice {
       this.geolocation.systemPrompts = this.systemPrompts;
     }
     this.notifications = new SimNotificationCenter(appView, simClock.now);
-    this.notifications.allowed = () =>
-      this.push.authorizationStatus === 'authorized' ||
-      this.push.authorizationStatus === 'provisional';
+    this.notifications.allowed = () => this.push.notificationsAllowed;
     this.platform = {
       os: this.os,
       isDevelopmentBuild: options.isDevelopmentBuild ?? false,

@@ -1,4 +1,4 @@
-import type { SimSystemPrompts } from './systemPrompts';
+import { refusedForGood, type SimSystemPrompts } from './systemPrompts';
 import type { OsName } from '../identity';
 import type { Geolocation, LocationPermission, Position, PositionSettings } from '../location';
 
@@ -48,9 +48,8 @@ export class SimGeolocation implements Geolocation {
     }
     const choice = await this.systemPrompts.ask('location');
     if (choice === 'deny') {
-      // iOS asks once; Android asks again after one refusal.
       this.denials += 1;
-      this.permission = this.os === 'ios' || this.denials >= 2 ? 'deniedForever' : 'denied';
+      this.permission = refusedForGood(this.os, this.denials) ? 'deniedForever' : 'denied';
     } else {
       this.permission = 'whileInUse';
       this.onlyThisTime = choice === 'once';

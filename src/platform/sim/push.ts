@@ -1,4 +1,4 @@
-import type { SimSystemPrompts } from './systemPrompts';
+import { refusedForGood, type SimSystemPrompts } from './systemPrompts';
 import type { LifecycleView } from './types';
 import type { OsName } from '../identity';
 import type {
@@ -101,12 +101,20 @@ export class SimPush implements PushMessaging {
   }
 
   /**
-   * Whether a request shows the dialog: iOS asks until the user answered once; Android 13 and
-   * later ask again after one refusal, never after a second (the system then refuses by itself).
+   * Whether a request shows the dialog: iOS asks until the user answered once, either way;
+   * Android 13 and later ask until allowed or refused for good.
    */
   private systemAsks(): boolean {
     if (this.os === 'ios') return this.authorizationStatus === 'notDetermined';
-    return this.authorizationStatus !== 'authorized' && this.notificationDenials < 2;
+    return (
+      this.authorizationStatus !== 'authorized' &&
+      !refusedForGood(this.os, this.notificationDenials)
+    );
+  }
+
+  /** Whether the system shows the app's notifications: once the user allowed them. */
+  get notificationsAllowed(): boolean {
+    return this.authorizationStatus === 'authorized' || this.authorizationStatus === 'provisional';
   }
 
   notificationSettings(): Promise<NotificationSettings> {
@@ -178,11 +186,9 @@ export class SimPush implements PushMessaging {
     const part = message.notification;
     const shows =
       part !== null && (this.os !== 'ios' || (part.title ?? '') !== '' || (part.body ?? '') !== '');
-    const allowed =
-      this.authorizationStatus === 'authorized' || this.authorizationStatus === 'provisional';
     if (
       shows &&
-      allowed &&
+      this.notificationsAllowed &&
       (!foreground || (this.os === 'ios' && this.presentationOptions?.alert === true))
     ) {
       this.systemShown.push(message);

@@ -25,6 +25,14 @@ export function promptChoices(os: OsName, kind: SystemPromptKind): readonly Syst
     : ['allow', 'once', 'deny'];
 }
 
+/**
+ * Whether the system stops asking after this many refusals: iOS after the first, Android 11 and
+ * later after the second (it then refuses by itself).
+ */
+export function refusedForGood(os: OsName, denials: number): boolean {
+  return denials >= (os === 'ios' ? 1 : 2);
+}
+
 interface OpenPrompt {
   readonly kind: SystemPromptKind;
   readonly subject: string | null;
@@ -116,7 +124,7 @@ export class SimMediaPermissions {
     const choice = await this.prompts.ask(kind);
     if (choice === 'deny') {
       this.denials[kind] += 1;
-      this.state[kind] = this.os === 'ios' || this.denials[kind] >= 2 ? 'deniedForever' : 'denied';
+      this.state[kind] = refusedForGood(this.os, this.denials[kind]) ? 'deniedForever' : 'denied';
     } else {
       this.state[kind] = 'granted';
       if (choice === 'once') this.onlyThisTime.add(kind);
